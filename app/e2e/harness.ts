@@ -1,0 +1,97 @@
+/* Browser-test harness: the exported web app and the reference server, both on loopback. */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { serveStatic } from '../../scripts/static-server.mjs';
+import { startServer, type Fixture } from '../../server/src/index';
+
+/** The port the e2e build of the app is pointed at. */
+export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
+export const E2E_DIST = resolve(__dirname, '..', 'dist-e2e');
+const ARTIFACTS = resolve(__dirname, 'artifacts');
+
+export const PHONE = { width: 390, height: 844 };
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
+}
+
+let browser: Browser | undefined;
+let app: { url: string; close(): Promise<void> } | undefined;
+
+export async function setUpBrowser(): Promise<void> {
+  app = await serveStatic(E2E_DIST);
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'],
+  });
+}
+
+export async function tearDownBrowser(): Promise<void> {
+  await browser?.close();
+  await app?.close();
+}
+
+export interface Session {
+  page: Page;
+  context: BrowserContext;
+  appUrl: string;
+  /** Every request the page made, in order ("GET /path"). */
+  requests: string[];
+  /** Console errors and page errors. */
+  errors: string[];
+  /** Console lines of any kind. */
+  consoleLines: string[];
+  server: { url: string; close(): Promise<void> };
+}
+
+/**
+ * Runs one browser session against a fresh reference server loaded with the
+ * fixture; a failure leaves a screenshot under e2e/artifacts.
+ */
+export async function withSession(
+  name: string,
+  fixture: Fixture | string,
+  fn: (s: Session) => Promise<void>,
+  viewport = PHONE,
+): Promise<void> {
+  if (!browser || !app) throw new Error('setUpBrowser() first');
+  const server = await startServer({ fixture, port: E2E_API_PORT });
+  const context = await browser.newContext({ viewport, locale: 'en-US', serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const session: Session = { page, context, appUrl: app.url, requests: [], errors: [], consoleLines: [], server };
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.port === String(E2E_API_PORT)) session.requests.push(`${r.method()} ${u.pathname}`);
+  });
+  page.on('console', (m) => {
+    session.consoleLines.push(m.text());
+    if (m.type() === 'error') session.errors.push(m.text());
+  });
+  page.on('pageerror', (e) => session.errors.push(String(e)));
+  try {
+    await fn(session);
+  } catch (e) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, `${name.replace(/[^\w-]+/g, '_')}.png`) }).catch(() => undefined);
+    throw e;
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
+/** Requests that are only the browser's CORS pre-flights are left out. */
+export function apiRequests(s: Session): string[] {
+  return s.requests.filter((r) => !r.startsWith('OPTIONS '));
+}

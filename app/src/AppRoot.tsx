@@ -1,0 +1,36 @@
+import React from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StatusBar } from 'expo-status-bar';
+import { RootNavigator } from './navigation/RootNavigator';
+import { navigationRef } from './navigation/navigationRef';
+import { DialogHost } from './components/DialogHost';
+import { ToastHost } from './components/ToastHost';
+import { navigationTheme, paperTheme } from './theme';
+
+export const APP_TITLE = 'DO-Darazu';
+
+/** The root of the user interface: title, theme, first screen. */
+export function MyApp(): React.JSX.Element {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider
+        theme={paperTheme}
+        settings={{ icon: (props) => <MaterialIcons {...(props as React.ComponentProps<typeof MaterialIcons>)} /> }}
+      >
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <RootNavigator />
+        </NavigationContainer>
+        <DialogHost />
+        <ToastHost />
+        <StatusBar style="light" />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,62 @@
+import React, { useSyncExternalStore } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+/**
+ * App-wide dialogs that any code may open without owning a screen: each call
+ * adds one dialog over those already open.
+ */
+export interface HostedDialog {
+  key: number;
+  title: string;
+  text: string;
+  button: string;
+}
+
+let dialogs: HostedDialog[] = [];
+let nextKey = 1;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+
+export function openHostedDialog(d: Omit<HostedDialog, 'key'>): void {
+  dialogs = [...dialogs, { ...d, key: nextKey++ }];
+  emit();
+}
+
+function close(key: number): void {
+  dialogs = dialogs.filter((d) => d.key !== key);
+  emit();
+}
+
+export function openDialogCount(): number {
+  return dialogs.length;
+}
+
+export function closeAllHostedDialogs(): void {
+  dialogs = [];
+  emit();
+}
+
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+
+export function DialogHost(): React.JSX.Element {
+  const open = useSyncExternalStore(subscribe, () => dialogs, () => dialogs);
+  return (
+    <Portal>
+      {open.map((d) => (
+        // Tapping outside closes it, as the button does.
+        <Dialog key={d.key} visible onDismiss={() => close(d.key)} dismissable testID="hosted-dialog">
+          <Dialog.Title>{d.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{d.text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => close(d.key)}>{d.button}</Button>
+          </Dialog.Actions>
+        </Dialog>
+      ))}
+    </Portal>
+  );
+}

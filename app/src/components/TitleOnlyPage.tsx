@@ -1,0 +1,12 @@
+import React from 'react';
+import { View } from 'react-native';
+import { ScreenAppBar } from './ScreenAppBar';
+
+/** A tab page that so far shows only its app bar. */
+export function TitleOnlyPage({ title }: { title: string }): React.JSX.Element {
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      <ScreenAppBar title={title} />
+    </View>
+  );
+}

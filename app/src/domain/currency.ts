@@ -1,0 +1,27 @@
+import { CURRENCY_SYMBOL, LANGUAGE_TERRITORY, TERRITORY_CURRENCY } from './currencyTable';
+
+/**
+ * The simple symbol of a locale's default currency, from CLDR data:
+ * en_GB → £, en_US → $, de_DE → €. A locale without a territory takes its
+ * language's likely territory. Throws for a locale the data does not know.
+ */
+export function currencySymbolForLocale(locale: string): string {
+  const parts = locale.trim().split(/[-_]/);
+  const language = parts[0]?.toLowerCase() ?? '';
+  if (!/^[a-z]{2,3}$/.test(language) || !(language in LANGUAGE_TERRITORY)) {
+    throw new Error(`Unknown locale: ${locale}`);
+  }
+  let rest = parts.slice(1);
+  if (rest[0] && /^[A-Za-z]{4}$/.test(rest[0])) rest = rest.slice(1);
+  let territory: string | undefined;
+  if (rest.length > 0) {
+    if (rest.length > 1 || !/^[A-Za-z]{2}$/.test(rest[0])) throw new Error(`Unknown locale: ${locale}`);
+    territory = rest[0].toUpperCase();
+  } else {
+    territory = LANGUAGE_TERRITORY[language];
+  }
+  const currency = territory ? TERRITORY_CURRENCY[territory] : undefined;
+  const symbol = currency ? CURRENCY_SYMBOL[currency] : undefined;
+  if (!symbol) throw new Error(`Unknown locale: ${locale}`);
+  return symbol;
+}

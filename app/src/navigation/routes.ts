@@ -1,0 +1,19 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { PosRecord } from '../domain/PosRecord';
+
+/** Every screen of the stack and what it is opened with. */
+export type RootStackParamList = {
+  Login: undefined;
+  ShopDetails: undefined;
+  Shell: undefined;
+  ProfileManagement: undefined;
+  WebPage: { url: string; title: string };
+  LiveSalesCategories: undefined;
+  DepartmentDetailsLiveSales: undefined;
+  TransactionList: undefined;
+  TransactionActiveDetail: { transactionId: number };
+  PosRecords: { records: PosRecord[] };
+  RecordTypeDetails: { recordType: string; records: PosRecord[] };
+};
+
+export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, T>;

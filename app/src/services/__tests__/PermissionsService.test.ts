@@ -1,0 +1,99 @@
+import { PermissionsService } from '../PermissionsService';
+import { secureStore } from '../LocalStore';
+import { DebugLog } from '../DebugLog';
+import { ScriptedServer } from '../../test/scriptedServer';
+
+const service = new PermissionsService();
+const store = (list: unknown) => secureStore.write('permissions', JSON.stringify(list));
+const entry = (group_id: unknown, group_type_id: unknown, haspermission: unknown) => ({ group_id, group_type_id, haspermission });
+
+describe('checks against the stored list', () => {
+  it('answers 0 everywhere when nothing is stored', async () => {
+    expect(await service.isPermission(3, 6)).toBe(0);
+    expect(await service.isSomePermission(1)).toBe(0);
+    expect(await service.getStoredPermissions()).toBeUndefined();
+  });
+
+  it.each([
+    ['exact match', [entry(3, 8, 1)], 3, 8, 1],
+    ['first match decides', [entry(3, 8, 0), entry(3, 8, 1)], 3, 8, 0],
+    ['1.0 equals 1', [{ group_id: 3.0, group_type_id: 8.0, haspermission: 1 }], 3, 8, 1],
+    ['text "3" is not 3', [entry('3', 8, 1)], 3, 8, 0],
+    ['text type id is not a number', [entry(3, '8', 1)], 3, 8, 0],
+    ['haspermission 2 is answered as is', [entry(2, 9, 2)], 2, 9, 2],
+    ['no matching entry', [entry(1, 1, 1)], 3, 8, 0],
+    ['other members kept and ignored', [{ ...entry(3, 6, 1), name: 'Home' }], 3, 6, 1],
+  ])('isPermission: %s', async (_n, list, g, t, expected) => {
+    await store(list);
+    expect(await service.isPermission(g, t)).toBe(expected);
+  });
+
+  it.each([
+    ['one granted among others', [entry(1, 1, 0), entry(1, 2, 1), entry(1, 3, 0)], 1],
+    ['none granted', [entry(1, 1, 0), entry(1, 2, 2)], 0],
+    ['granted only in another group', [entry(2, 9, 1)], 0],
+    ['text group id', [entry('1', 2, 1)], 0],
+  ])('isSomePermission(1): %s', async (_n, list, expected) => {
+    await store(list);
+    expect(await service.isSomePermission(1)).toBe(expected);
+  });
+
+  it.each([
+    ['not JSON', 'not json'],
+    ['not a list', '{"group_id":3}'],
+  ])('a stored list that is %s fails the check', async (_n, raw) => {
+    await secureStore.write('permissions', raw);
+    await expect(service.isPermission(3, 8)).rejects.toThrow();
+    await expect(service.isSomePermission(3)).rejects.toThrow();
+  });
+
+  it('a matching entry with a non-integer haspermission fails the check', async () => {
+    await store([entry(3, 8, '1')]);
+    await expect(service.isPermission(3, 8)).rejects.toThrow();
+  });
+});
+
+describe('fetchAndStorePermissions', () => {
+  let server: ScriptedServer;
+  let lines: string[];
+  let restore: (l: string) => void;
+  beforeEach(async () => {
+    server = await new ScriptedServer().start();
+    server.use();
+    lines = [];
+    restore = DebugLog.setSink((l) => lines.push(l));
+  });
+  afterEach(async () => {
+    DebugLog.setSink(restore);
+    await server.stop();
+  });
+
+  it('posts user and shop ids as texts and stores the list', async () => {
+    await secureStore.write('user_id', '17');
+    await secureStore.write('id', '5');
+    const list = [entry(3, 6, 1), { ...entry(1, 2, 1), extra: 'kept' }];
+    server.on('POST getuserpermission', { body: list });
+    await service.fetchAndStorePermissions();
+    expect(server.seen('POST getuserpermission')[0].json()).toEqual({ user_id: '17', shop_id: '5' });
+    expect(JSON.parse((await secureStore.read('permissions'))!)).toEqual(list);
+  });
+
+  it('sends null for absent ids', async () => {
+    server.on('POST getuserpermission', { body: [] });
+    await service.fetchAndStorePermissions();
+    expect(server.seen('POST getuserpermission')[0].json()).toEqual({ user_id: null, shop_id: null });
+  });
+
+  it.each([
+    ['status 500', { status: 500, body: [] }],
+    ['an object', { body: { group_id: 1 } }],
+    ['bad JSON', { raw: '[' }],
+  ])('%s: keeps the old list, logs once and fails with the fixed message', async (_n, answer) => {
+    await store([entry(3, 6, 1)]);
+    server.on('POST getuserpermission', answer);
+    await expect(service.fetchAndStorePermissions()).rejects.toThrow(/^Error fetching permissions$/);
+    expect(await service.isPermission(3, 6)).toBe(1);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Error fetching permissions: /);
+  });
+});

@@ -1,0 +1,50 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme as NavigationDefault, type Theme as NavigationTheme } from '@react-navigation/native';
+
+export const colors = {
+  primary: '#183A61',
+  page: '#FFFFFF',
+  inputFill: '#D4DFF6',
+  grey: '#757575',
+  error: '#C62828',
+  promotion: '#E53935',
+} as const;
+
+/** The app-wide look: dark blue on white, filled light-blue inputs, pill buttons. */
+export const paperTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.primary,
+    onPrimary: '#FFFFFF',
+    background: colors.page,
+    surface: colors.page,
+    surfaceVariant: colors.inputFill,
+    secondaryContainer: '#DCE6F5',
+  },
+};
+
+export const navigationTheme: NavigationTheme = {
+  ...NavigationDefault,
+  colors: { ...NavigationDefault.colors, primary: colors.primary, background: colors.page, card: colors.page },
+};
+
+/** Raised buttons: pill-shaped, 200 × 56, no elevation. */
+export const pillButton = {
+  style: { width: 200, height: 56, borderRadius: 28, elevation: 0, justifyContent: 'center' as const },
+  contentStyle: { height: 56 },
+};
+
+/** Text inputs: filled light blue, no outline, fully rounded (radius 30). */
+export const filledInput = {
+  mode: 'flat' as const,
+  underlineColor: 'transparent',
+  activeUnderlineColor: 'transparent',
+  style: {
+    backgroundColor: colors.inputFill,
+    borderRadius: 30,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    overflow: 'hidden' as const,
+  },
+};
