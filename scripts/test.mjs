@@ -1,0 +1,59 @@
+// Runs every check the project has, in order: type checks, lint, the app's
+// unit and screen tests, the server's tests, the web and phone bundles, and
+// the browser tests. Stops at the first failing step.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const app = join(root, 'app');
+const E2E_PORT = process.env.E2E_API_PORT ?? '18787';
+const e2eHost = `http://127.0.0.1:${E2E_PORT}`;
+
+const e2eEnv = {
+  EXPO_OFFLINE: '1',
+  EXPO_PUBLIC_API_BASE: `${e2eHost}/Dovudu-App/api/`,
+  EXPO_PUBLIC_TOKEN_URL: `${e2eHost}/km-CRM/api/km/getkmtoken`,
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: `${e2eHost}/privacy-policy.html`,
+  EXPO_PUBLIC_TERMS_URL: `${e2eHost}/terms_%26_conditions.html`,
+};
+
+const phoneOut = mkdtempSync(join(tmpdir(), 'phone-bundles-'));
+
+const steps = [
+  ['type check: app', 'npx', ['tsc', '--noEmit', '-p', 'app']],
+  ['type check: server', 'npm', ['run', 'typecheck', '-w', 'server']],
+  ['lint: app', 'npx', ['eslint', '.'], { cwd: app }],
+  ['unit and screen tests: app', 'npx', ['jest', '--ci'], { cwd: app }],
+  ['server tests', 'npm', ['test', '-w', 'server']],
+  ['bundle: android', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(phoneOut, 'android')], { cwd: app, env: { EXPO_OFFLINE: '1' } }],
+  ['bundle: ios', 'npx', ['expo', 'export', '--platform', 'ios', '--output-dir', join(phoneOut, 'ios')], { cwd: app, env: { EXPO_OFFLINE: '1' } }],
+  ['bundle: web (for the browser tests)', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], { cwd: app, env: e2eEnv }],
+  ['benchmark', 'npm', ['run', 'bench']],
+  ['browser tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', 'app/e2e/'], { env: { E2E_API_PORT: E2E_PORT } }],
+];
+
+const only = process.argv.slice(2);
+let failed;
+for (const [name, cmd, args, opts = {}] of steps) {
+  if (only.length && !only.some((o) => name.includes(o))) continue;
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const r = spawnSync(cmd, args, {
+    cwd: opts.cwd ?? root,
+    stdio: 'inherit',
+    env: { ...process.env, ...(opts.env ?? {}) },
+  });
+  console.log(`--- ${name}: ${r.status === 0 ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  if (r.status !== 0) {
+    failed = name;
+    break;
+  }
+}
+rmSync(phoneOut, { recursive: true, force: true });
+if (failed) {
+  console.error(`\nFAILED: ${failed}`);
+  process.exit(1);
+}
+console.log('\nAll checks passed.');
