@@ -8,7 +8,7 @@ import { startServer, type Fixture } from '../../server/src/index';
 
 /** The port the e2e build of the app is pointed at. */
 export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
-export const E2E_DIST = resolve(__dirname, '..', 'dist-e2e');
+export const E2E_DIST = resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist-e2e');
 const ARTIFACTS = resolve(__dirname, 'artifacts');
 
 export const PHONE = { width: 390, height: 844 };

@@ -1,0 +1,37 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import App, { main } from '../../App';
+import { ApiConfig } from '../config/ApiConfig';
+import { deferred, ScriptedServer } from '../test/scriptedServer';
+import { useFakeConnectivity } from '../test/render';
+
+let server: ScriptedServer;
+beforeEach(async () => {
+  server = await new ScriptedServer().start();
+  server.use();
+  ApiConfig.apiKey = undefined;
+  useFakeConnectivity(true);
+});
+afterEach(() => server.stop());
+
+describe('start-up', () => {
+  it('shows no screen until the token request has finished, then the sign-in screen', async () => {
+    const hold = deferred();
+    server.on('GET token', { body: { api_key: 'k1' }, delay: hold.promise });
+    render(<App />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(server.seen('GET token')).toHaveLength(1);
+    expect(screen.toJSON()).toBeNull();
+    hold.resolve();
+    await act(async () => {
+      await main();
+    });
+    expect(ApiConfig.apiKey).toBe('k1');
+    expect(screen.toJSON()).not.toBeNull();
+    expect(await screen.findByPlaceholderText('Your UserName')).toBeTruthy();
+    // The token request was the only request before the first screen.
+    expect(server.requests[0].path).toBe('token');
+  });
+});
