@@ -1,0 +1,97 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import type { AppContext } from './context';
+import { HttpError } from './http/errors';
+import { sendJson } from './http/reply';
+import { accountRoutes } from './routes/accounts';
+import { pageRoutes } from './routes/pages';
+import { productRoutes } from './routes/products';
+import { salesRoutes } from './routes/sales';
+import { stockRoutes } from './routes/stock';
+import { requireApiKey, tokenRoutes } from './routes/token';
+
+export const API_PREFIX = '/Dovudu-App/api';
+
+const LOCAL_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/;
+
+/** Messages for the framework's own refusals of malformed requests. */
+function frameworkMessage(err: FastifyError, bodyLimit: number): { status: number; message: string } | undefined {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: `The request body is larger than ${bodyLimit} bytes` };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 400, message: 'The request body must be JSON, sent with Content-Type: application/json' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'The request body is empty; send a JSON value' };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: 'The request body is not valid JSON' };
+    default:
+      return undefined;
+  }
+}
+
+export function buildApp(ctx: AppContext): FastifyInstance {
+  const { config } = ctx;
+  const app = Fastify({
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : { level: config.logLevel, redact: ['req.headers.authorization', `req.headers["${config.tokenHeader}"]`] },
+    bodyLimit: config.bodyLimit,
+    routerOptions: { maxParamLength: 200 },
+    // Malformed URLs (bad percent-encoding and the like) get the same error shape as everything else.
+    frameworkErrors: (err, _request, reply) => {
+      sendJson(reply, 400, { error: `Malformed request: ${err.message}` });
+    },
+  });
+
+  app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
+    if (err instanceof HttpError) {
+      for (const [name, value] of Object.entries(err.headers)) reply.header(name, value);
+      return sendJson(reply, err.statusCode, { error: err.message });
+    }
+    const known = frameworkMessage(err, config.bodyLimit);
+    if (known) return sendJson(reply, known.status, { error: known.message });
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return sendJson(reply, status, { error: err.message });
+    request.log.error({ err, url: request.url, method: request.method }, 'request failed');
+    return sendJson(reply, 500, { error: 'Internal server error' });
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    sendJson(reply, 404, { error: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` }),
+  );
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  app.register(cors, {
+    origin: (origin, cb) => {
+      const allowed =
+        origin !== undefined && (config.corsOrigins ? config.corsOrigins.includes(origin) : LOCAL_ORIGIN.test(origin));
+      cb(null, allowed);
+    },
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Authorization', config.tokenHeader],
+    maxAge: 600,
+  });
+
+  tokenRoutes(app, ctx);
+  pageRoutes(app, ctx);
+
+  app.register(
+    async (api) => {
+      api.addHook('onRequest', requireApiKey(ctx));
+      accountRoutes(api, ctx);
+      salesRoutes(api, ctx);
+      productRoutes(api, ctx);
+      stockRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  return app;
+}

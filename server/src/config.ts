@@ -1,0 +1,103 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+export interface LoginLimits {
+  /** Failed sign-ins allowed per client address within the window. */
+  maxFailuresPerIp: number;
+  /** Failed sign-ins allowed per account (e-mail) within the window. */
+  maxFailuresPerAccount: number;
+  windowMs: number;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Database file; ':memory:' for a database that lives only as long as the process. */
+  dbPath: string;
+  tokenHeader: string;
+  tokenAccessValue: string;
+  /** A fixture file to start from, in memory, instead of the database file. */
+  fixturePath: string | undefined;
+  /** Allowed browser origins; undefined allows any http://127.0.0.1:* and http://localhost:* origin. */
+  corsOrigins: string[] | undefined;
+  loginLimits: LoginLimits;
+  bodyLimit: number;
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+}
+
+export class ConfigError extends Error {}
+
+/** The server package's folder: where `data/` lives by default. */
+export function serverDir(cwd = process.cwd()): string {
+  const isServerPackage = (dir: string) => {
+    try {
+      const pkg = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as { name?: unknown };
+      return pkg.name === 'server';
+    } catch {
+      return false;
+    }
+  };
+  if (isServerPackage(cwd)) return cwd;
+  if (isServerPackage(path.join(cwd, 'server'))) return path.join(cwd, 'server');
+  return cwd;
+}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const n = Number(raw.trim());
+  if (n < min || n > max) throw new ConfigError(`${name} must be between ${min} and ${max}, got ${n}`);
+  return n;
+}
+
+function nonEmpty(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  if (raw.trim() === '') throw new ConfigError(`${name} must not be empty`);
+  return raw;
+}
+
+/**
+ * Relative paths in settings are read from where the command was typed:
+ * npm runs workspace scripts inside server/ but keeps the caller's folder in INIT_CWD.
+ */
+function settingPath(env: NodeJS.ProcessEnv, value: string): string {
+  return path.resolve(env.INIT_CWD ?? process.cwd(), value);
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
+
+/** Reads the settings from environment variables; see the README for each. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const tokenHeader = nonEmpty(env, 'POS_TOKEN_HEADER', 'km-name').toLowerCase();
+  if (!/^[a-z0-9!#$%&'*+.^_`|~-]+$/.test(tokenHeader)) {
+    throw new ConfigError('POS_TOKEN_HEADER must be a valid HTTP header name');
+  }
+  const logLevel = (env.POS_LOG_LEVEL ?? 'warn') as Config['logLevel'];
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new ConfigError(`POS_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+  const origins = env.POS_CORS_ORIGINS?.split(',').map((o) => o.trim()).filter((o) => o !== '');
+  for (const origin of origins ?? []) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+      throw new ConfigError(`POS_CORS_ORIGINS: "${origin}" is not an origin such as http://192.168.1.20:8081`);
+    }
+  }
+  return {
+    port: int(env, 'POS_PORT', 8787, 0, 65535),
+    host: nonEmpty(env, 'POS_HOST', '127.0.0.1'),
+    dbPath: env.POS_DB?.trim() ? settingPath(env, env.POS_DB.trim()) : path.join(serverDir(), 'data', 'pos.sqlite'),
+    tokenHeader,
+    tokenAccessValue: nonEmpty(env, 'POS_TOKEN_ACCESS_VALUE', 'km_portal'),
+    fixturePath: env.POS_FIXTURE?.trim() ? settingPath(env, env.POS_FIXTURE.trim()) : undefined,
+    corsOrigins: origins && origins.length > 0 ? origins : undefined,
+    loginLimits: {
+      maxFailuresPerIp: int(env, 'POS_LOGIN_MAX_FAILURES_PER_IP', 10, 1, 1_000_000),
+      maxFailuresPerAccount: int(env, 'POS_LOGIN_MAX_FAILURES_PER_ACCOUNT', 10, 1, 1_000_000),
+      windowMs: int(env, 'POS_LOGIN_WINDOW_SECONDS', 900, 1, 86_400 * 7) * 1000,
+    },
+    bodyLimit: int(env, 'POS_BODY_LIMIT', 1024 * 1024, 1024, 64 * 1024 * 1024),
+    logLevel,
+  };
+}

@@ -1,0 +1,51 @@
+import type { Config } from './config';
+import { AccountQueries } from './db/accounts';
+import type { DB } from './db/open';
+import { ProductQueries } from './db/products';
+import { SalesQueries } from './db/sales';
+import { notFound } from './http/errors';
+import { idValue } from './http/validate';
+import { ApiKeyStore } from './security/apiKeys';
+import { FailureLimiter } from './security/rateLimit';
+
+/** Everything a route needs: settings, the queries, and the in-memory security state. */
+export interface AppContext {
+  config: Config;
+  accounts: AccountQueries;
+  sales: SalesQueries;
+  products: ProductQueries;
+  keys: ApiKeyStore;
+  limits: {
+    signInByIp: FailureLimiter;
+    signInByAccount: FailureLimiter;
+    passwordByUser: FailureLimiter;
+  };
+  now: () => number;
+  /** Where the server can be reached, for absolute URLs when the request's Host header is unusable. */
+  fallbackBaseUrl: () => string;
+}
+
+export function createContext(db: DB, config: Config, fallbackBaseUrl: () => string): AppContext {
+  const { maxFailuresPerIp, maxFailuresPerAccount, windowMs } = config.loginLimits;
+  return {
+    config,
+    accounts: new AccountQueries(db),
+    sales: new SalesQueries(db),
+    products: new ProductQueries(db),
+    keys: new ApiKeyStore(),
+    limits: {
+      signInByIp: new FailureLimiter(maxFailuresPerIp, windowMs),
+      signInByAccount: new FailureLimiter(maxFailuresPerAccount, windowMs),
+      passwordByUser: new FailureLimiter(maxFailuresPerAccount, windowMs),
+    },
+    now: Date.now,
+    fallbackBaseUrl,
+  };
+}
+
+/** Reads a customer id (from a path segment or a body text) and checks that the shop exists. */
+export function shopId(ctx: AppContext, value: unknown, name = 'customer id'): number {
+  const custId = idValue(value, name);
+  if (!ctx.accounts.shopById(custId)) throw notFound(`No shop with customer id ${custId}`);
+  return custId;
+}

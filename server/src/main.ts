@@ -1,0 +1,36 @@
+import { ConfigError, DEMO_USERS, FixtureError, loadConfig, startServer } from './index';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const server = await startServer();
+  const source = config.fixturePath ? `fixture ${config.fixturePath} (in memory)` : `database ${config.dbPath}`;
+  console.log(`POS server listening on ${server.url} (${source})`);
+  console.log(`  API:   ${server.url}/Dovudu-App/api/`);
+  console.log(`  Token: ${server.url}/km-CRM/api/km/getkmtoken`);
+  if (!config.fixturePath) {
+    // Only the e-mails: the server never writes a password to its output (they are in the README).
+    console.log(`  Demo sign-ins: ${DEMO_USERS.map((u) => u.email).join(', ')} (passwords in server/README.md)`);
+  }
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    server.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error('Error while stopping:', err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  if (err instanceof ConfigError || err instanceof FixtureError) console.error(err.message);
+  else console.error(err);
+  process.exit(1);
+});

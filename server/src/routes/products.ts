@@ -1,0 +1,115 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { shopId, type AppContext } from '../context';
+import { toApiProduct, type ProductRow } from '../db/products';
+import { badRequest, conflict, notFound } from '../http/errors';
+import { publicBaseUrl, sendJson } from '../http/reply';
+import * as v from '../http/validate';
+import { formatMinor } from '../money';
+
+const MAX_PRICE_MINOR = 1_000_000_00;
+
+export function productJson(ctx: AppContext, request: FastifyRequest, row: ProductRow) {
+  return toApiProduct(row, publicBaseUrl(request, ctx.fallbackBaseUrl()));
+}
+
+/** Resolves a VAT label of the shop to its id; an empty or absent label means no VAT option. */
+function vatIdOf(ctx: AppContext, custId: number, label: string | null, name: string): number | null {
+  if (label === null || label === '') return null;
+  const id = ctx.products.vatIdByLabel(custId, label);
+  if (id === undefined) throw badRequest(`${name}: shop ${custId} has no VAT option "${label}"`);
+  return id;
+}
+
+/** The catalogue, VAT options, departments and sub-departments, product edits and new products. */
+export function productRoutes(api: FastifyInstance, ctx: AppContext): void {
+  api.get<{ Params: { custId: string } }>('/getproduct/:custId', async (request, reply) => {
+    const custId = shopId(ctx, request.params.custId);
+    return sendJson(reply, 200, ctx.products.products(custId).map((p) => productJson(ctx, request, p)));
+  });
+
+  api.get<{ Params: { custId: string } }>('/getvats/:custId', async (request, reply) => {
+    return sendJson(reply, 200, ctx.products.vats(shopId(ctx, request.params.custId)));
+  });
+
+  api.get<{ Params: { custId: string } }>('/getdepartments/:custId', async (request, reply) => {
+    const custId = shopId(ctx, request.params.custId);
+    return sendJson(reply, 200, ctx.sales.departments(custId).map((d) => ({ departments_id: d.departments_id, name: d.name })));
+  });
+
+  api.get<{ Params: { custId: string } }>('/getsubdept/:custId', async (request, reply) => {
+    return sendJson(reply, 200, ctx.products.subDepartments(shopId(ctx, request.params.custId)));
+  });
+
+  api.post<{ Params: { custId: string } }>('/saveProductedit/:custId', async (request, reply) => {
+    const custId = shopId(ctx, request.params.custId);
+    const body = v.object(request.body, 'body');
+    const description = v.requiredText(body.description, 'description');
+    const vatLabel = v.requiredText(body.vat, 'vat', 40);
+    const productId = v.idValue(body.productId, 'productId');
+    const barcode = v.text(body.barcode, 'barcode', { max: 64 });
+    const product = ctx.products.byProductId(custId, productId);
+    if (!product) throw notFound(`Shop ${custId} has no product ${productId}`);
+    if (barcode !== product.barcode) throw badRequest(`barcode ${barcode} is not the barcode of product ${productId}`);
+    ctx.products.edit(product.id, description, vatIdOf(ctx, custId, vatLabel, 'vat'));
+    const saved = ctx.products.byProductId(custId, productId)!;
+    return sendJson(reply, 200, { message: 'Product updated', product: productJson(ctx, request, saved) });
+  });
+
+  // Looks a barcode up in the shop's catalogue, then among the products the service knows.
+  api.post('/productFind', async (request, reply) => {
+    const body = v.object(request.body, 'body');
+    const barcode = v.barcode(body.barcode);
+    if (body.cust_id === undefined || body.cust_id === null) throw badRequest('cust_id is required');
+    const custId = shopId(ctx, body.cust_id, 'cust_id');
+    const own = ctx.products.byBarcode(custId, barcode);
+    if (own) return sendJson(reply, 200, { ...productJson(ctx, request, own), source: 'shop' });
+    const known = ctx.products.catalogueEntry(barcode);
+    if (known) {
+      return sendJson(reply, 200, {
+        barcode: known.barcode,
+        description: known.description,
+        price: formatMinor(known.price_minor),
+        source: 'catalogue',
+      });
+    }
+    throw notFound(`No product with barcode ${barcode}`);
+  });
+
+  api.post<{ Params: { custId: string } }>('/addProduct/:custId', async (request, reply) => {
+    const custId = shopId(ctx, request.params.custId);
+    const body = v.object(request.body, 'body');
+    const description = v.requiredText(body.description, 'description');
+    const barcode = v.barcode(body.barcode);
+    const priceMinor = v.money(body.price, 'price', { minMinor: 0, maxMinor: MAX_PRICE_MINOR, allowNumber: true });
+    const departmentId = v.nullable(body.departmentId, (d) => v.integer(d, 'departmentId', { min: 0 }));
+    const subDeptId = v.nullable(body.subDeptId, (d) => v.integer(d, 'subDeptId', { min: 0 }));
+    const vatLabel = v.nullable(body.vat, (l) => v.text(l, 'vat', { max: 40 }));
+    const stockText = body.stock === undefined || body.stock === null || body.stock === '' ? 0 : body.stock;
+    const stock = v.integerOrText(stockText, 'stock', { min: 0, max: 1_000_000 });
+
+    if (departmentId !== null && !ctx.sales.hasDepartment(custId, departmentId)) {
+      throw badRequest(`departmentId: shop ${custId} has no department ${departmentId}`);
+    }
+    if (subDeptId !== null) {
+      const sub = ctx.products.subDepartment(custId, subDeptId);
+      if (!sub) throw badRequest(`subDeptId: shop ${custId} has no sub-department ${subDeptId}`);
+      if (sub.department_id !== departmentId) {
+        throw badRequest(`subDeptId: sub-department ${subDeptId} belongs to department ${sub.department_id}`);
+      }
+    }
+    const vatId = vatIdOf(ctx, custId, vatLabel, 'vat');
+    if (ctx.products.byBarcode(custId, barcode)) throw conflict(`Barcode ${barcode} already exists in this shop`);
+
+    const row = ctx.products.insert({
+      cust_id: custId,
+      barcode,
+      description,
+      price_minor: priceMinor,
+      stock,
+      vat_id: vatId,
+      department_id: departmentId,
+      sub_department_id: subDeptId,
+    });
+    return sendJson(reply, 201, productJson(ctx, request, row));
+  });
+}

@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+import { shopId, type AppContext } from '../context';
+import type { ProductRow } from '../db/products';
+import { badRequest, notFound } from '../http/errors';
+import { sendJson } from '../http/reply';
+import * as v from '../http/validate';
+import { formatMinor } from '../money';
+import { productJson } from './products';
+
+const MAX_BASKET = 1000;
+const MAX_PRICE_MINOR = 1_000_000_00;
+
+/** Finds the product an entry of a basket names, checking the barcode the entry carries. */
+function basketProduct(ctx: AppContext, custId: number, entry: Record<string, unknown>, at: string): ProductRow {
+  const productId = v.idValue(entry.productId, `${at}.productId`);
+  const product = ctx.products.byProductId(custId, productId);
+  if (!product) throw notFound(`${at}: shop ${custId} has no product ${productId}`);
+  if (entry.barcode !== undefined && entry.barcode !== null) {
+    const barcode = v.text(entry.barcode, `${at}.barcode`, { max: 64 });
+    if (barcode !== product.barcode) throw badRequest(`${at}: barcode ${barcode} is not the barcode of product ${productId}`);
+  }
+  return product;
+}
+
+/** The scan look-up and the three baskets: stock in, price change, label printing. */
+export function stockRoutes(api: FastifyInstance, ctx: AppContext): void {
+  api.get<{ Params: { custId: string; barcode: string } }>('/scanproducts/:custId/:barcode', async (request, reply) => {
+    const custId = shopId(ctx, request.params.custId);
+    const barcode = v.barcode(request.params.barcode);
+    const product = ctx.products.byBarcode(custId, barcode);
+    if (!product) throw notFound(`No product with barcode ${barcode}`);
+    return sendJson(reply, 200, productJson(ctx, request, product));
+  });
+
+  // Stock in: each entry adds its single units and its cases (times the product's case size).
+  api.post<{ Params: { custId: string } }>('/savescanProducts/:custId', async (request, reply) => {
+    const custId = shopId(ctx, request.params.custId);
+    const entries = v.array(request.body, 'body', MAX_BASKET);
+    const count = (value: unknown, name: string) =>
+      value === undefined || value === null ? 0 : v.integer(value, name, { min: -100_000, max: 100_000 });
+    const moves = entries.map((raw, i) => {
+      const at = `body[${i}]`;
+      const entry = v.object(raw, at);
+      const product = basketProduct(ctx, custId, entry, at);
+      const rawUnits = count(entry.rawStock, `${at}.rawStock`);
+      const cases = count(entry.caseStock, `${at}.caseStock`);
+      return { product, row: product.id, raw: rawUnits, cases, delta: rawUnits + cases * product.case_size };
+    });
+    ctx.products.addStock(moves, ctx.now());
+    const products = moves.map((m) => {
+      const now = ctx.products.byProductId(custId, m.product.product_id)!;
+      return { productId: now.product_id, barcode: now.barcode, stock: now.stock };
+    });
+    return sendJson(reply, 200, { saved: moves.length, products });
+  });
+
+  api.post<{ Params: { custId: string } }>('/saveProductPrices/:custId', async (request, reply) => {
+    const custId = shopId(ctx, request.params.custId);
+    const entries = v.array(request.body, 'body', MAX_BASKET);
+    const changes = entries.map((raw, i) => {
+      const at = `body[${i}]`;
+      const entry = v.object(raw, at);
+      const product = basketProduct(ctx, custId, entry, at);
+      // The scan screen sends the new price as a JSON number, the basket screen as the typed text.
+      const newMinor = v.money(entry.newPrice, `${at}.newPrice`, { minMinor: 1, maxMinor: MAX_PRICE_MINOR, allowNumber: true });
+      return { product, row: product.id, oldMinor: product.price_minor, newMinor };
+    });
+    ctx.products.setPrices(changes, ctx.now());
+    const products = changes.map((c) => ({
+      productId: c.product.product_id,
+      barcode: c.product.barcode,
+      price: formatMinor(c.newMinor),
+    }));
+    return sendJson(reply, 200, { saved: changes.length, products });
+  });
+
+  api.post('/labelprint/store', async (request, reply) => {
+    const body = v.object(request.body, 'body');
+    if (body.custId === undefined || body.custId === null) throw badRequest('custId is required');
+    const custId = shopId(ctx, body.custId, 'custId');
+    const entries = v.array(body.products, 'products', MAX_BASKET);
+    if (entries.length === 0) throw badRequest('products must not be empty');
+    const lines = entries.map((raw, i) => {
+      const at = `products[${i}]`;
+      const entry = v.object(raw, at);
+      const product = basketProduct(ctx, custId, entry, at);
+      return { product, quantity: v.integer(entry.printquantity, `${at}.printquantity`, { min: 0, max: 100_000 }) };
+    });
+    if (lines.every((l) => l.quantity === 0)) throw badRequest('There are no labels to print');
+    const job = ctx.products.createLabelJob(custId, lines, ctx.now());
+    return sendJson(reply, 201, { jobId: job.jobId, labels: job.labels, status: 'queued' });
+  });
+
+  // The label print queue of a shop, newest job first (for the label printer and for checks).
+  api.get<{ Params: { custId: string } }>('/labelprint/jobs/:custId', async (request, reply) => {
+    return sendJson(reply, 200, ctx.products.labelJobs(shopId(ctx, request.params.custId)));
+  });
+}

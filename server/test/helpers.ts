@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { startServer, type Fixture, type RunningServer, type StartOptions } from '../src/index';
+
+export const API = '/Dovudu-App/api/';
+export const TOKEN = '/km-CRM/api/km/getkmtoken';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The decoded body when the answer is JSON, else undefined. */
+  json: any;
+}
+
+export interface Client {
+  server: RunningServer;
+  key: string;
+  /** GET or POST an API path (after the API base), with the app's two headers. */
+  get(path: string): Promise<Answer>;
+  post(path: string, body: unknown): Promise<Answer>;
+  /** Any request to any URL path of the server, headers as given. */
+  raw(path: string, init?: RequestInit): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+async function answer(res: Response): Promise<Answer> {
+  const text = await res.text();
+  let json: unknown;
+  if ((res.headers.get('content-type') ?? '').includes('application/json')) json = JSON.parse(text);
+  return { status: res.status, headers: res.headers, text, json };
+}
+
+/** Starts a server from the fixture on a free port, fetches a key, and returns a client for it. */
+export async function connect(fixture: Fixture | string, options: Omit<StartOptions, 'fixture'> = {}): Promise<Client> {
+  const server = await startServer({ fixture, port: 0, logLevel: 'silent', ...options });
+  return clientFor(server);
+}
+
+export async function clientFor(server: RunningServer): Promise<Client> {
+  const raw = async (path: string, init: RequestInit = {}) => answer(await fetch(server.url + path, init));
+  const token = await raw(TOKEN, { headers: { 'km-name': 'km_portal' } });
+  assert.equal(token.status, 200, `token request failed: ${token.text}`);
+  const key = token.json.api_key as string;
+  const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` };
+  return {
+    server,
+    key,
+    raw,
+    get: (path) => raw(API + path, { headers }),
+    post: (path, body) => raw(API + path, { method: 'POST', headers, body: JSON.stringify(body) }),
+    close: () => server.close(),
+  };
+}
+
+/** Asserts an answer is a refusal with the given status and a JSON body holding an "error" text. */
+export function assertRefusal(a: Answer, status: number, what: string): void {
+  assert.equal(a.status, status, `${what}: expected ${status}, got ${a.status} ${a.text}`);
+  assert.match(a.headers.get('content-type') ?? '', /application\/json/, `${what}: content type`);
+  assert.equal(typeof a.json?.error, 'string', `${what}: "error" text in ${a.text}`);
+  assert.ok(a.json.error.length > 0, `${what}: empty error text`);
+}
+
+const MONEY = /^-?\d+\.\d{2}$/;
+const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})?$/;
+
+export type Kind = 'int' | 'money' | 'iso' | 'iso?' | 'text' | 'array' | 'int?' | 'text|array' | 'string?';
+
+/** Asserts that the object has exactly these keys (at least) with values of these kinds. */
+export function assertShape(value: unknown, shape: Record<string, Kind>, where: string): void {
+  assert.ok(value !== null && typeof value === 'object' && !Array.isArray(value), `${where}: not an object`);
+  const obj = value as Record<string, unknown>;
+  for (const [key, kind] of Object.entries(shape)) {
+    const v = obj[key];
+    const at = `${where}.${key} = ${JSON.stringify(v)}`;
+    switch (kind) {
+      case 'int':
+        assert.ok(Number.isInteger(v), `${at} should be an integer`);
+        break;
+      case 'int?':
+        assert.ok(v === null || Number.isInteger(v), `${at} should be an integer or null`);
+        break;
+      case 'money':
+        assert.ok(typeof v === 'string' && MONEY.test(v), `${at} should be decimal text`);
+        break;
+      case 'iso':
+        assert.ok(typeof v === 'string' && ISO.test(v) && !Number.isNaN(Date.parse(v)), `${at} should be ISO 8601 text`);
+        break;
+      case 'iso?':
+        assert.ok(v === null || (typeof v === 'string' && ISO.test(v)), `${at} should be ISO 8601 text or null`);
+        break;
+      case 'text':
+        assert.equal(typeof v, 'string', `${at} should be a text`);
+        break;
+      case 'string?':
+        assert.ok(v === null || typeof v === 'string', `${at} should be a text or null`);
+        break;
+      case 'array':
+        assert.ok(Array.isArray(v), `${at} should be an array`);
+        break;
+      case 'text|array':
+        assert.ok(typeof v === 'string' || Array.isArray(v), `${at} should be a text or an array`);
+        break;
+    }
+  }
+}

@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { DEMO_USERS, startServer } from '../src/index';
+import { clientFor, type Client } from './helpers';
+
+const NOW = new Date(2024, 2, 5, 12, 0).getTime();
+
+describe('a database file', () => {
+  let dir: string;
+  before(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-db-'));
+  });
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const open = async (file: string, options: { seed?: boolean; now?: number } = {}): Promise<Client> =>
+    clientFor(await startServer({ dbPath: file, port: 0, logLevel: 'silent', now: NOW, ...options }));
+
+  it('is seeded once with demo data that every screen can show, and keeps writes across restarts', async () => {
+    const file = path.join(dir, 'nested', 'pos.sqlite');
+    let c = await open(file);
+    let productCount: number;
+    try {
+      const shops = (await c.get('getMobileshop')).json;
+      assert.ok(shops.length >= 2);
+      const locales = await Promise.all(shops.map(async (s: any) => (await c.get(`getcurrency/${s.cust_id}`)).json));
+      assert.ok(new Set(locales).size >= 2, 'shops trade in different currencies');
+
+      for (const u of DEMO_USERS) {
+        const a = await c.post('mobile/login', { email: u.email, password: u.password, device_name: 'test', login_time: '2024-03-05T12:00:00.000' });
+        assert.equal(a.status, 200, `${u.email}: ${a.text}`);
+      }
+      const logs = (await c.get('getLogs/1001')).json;
+      assert.ok(new Set(logs.active_logs.map((l: any) => l.user_id)).size >= 2, 'open logs of two users');
+      for (const l of logs.active_logs) assert.equal(new Date(l.ShiftStarted).getDate(), 5, 'open logs started today');
+      assert.ok(logs.inactive_logs.length >= 10);
+      const sales = (await c.get(`getactivesales/1001/${logs.active_logs[0].LogId}`)).json;
+      assert.deepEqual(new Set(sales.map((t: any) => t.type)), new Set(['Cash', 'Card', 'PartPay', 'Refund']));
+      const records = (await c.get(`getposrecord/1001/${logs.active_logs[0].LogId}`)).json;
+      assert.ok(records.some((r: any) => Array.isArray(r.Rec_Item)) && records.some((r: any) => typeof r.Rec_Item === 'string'));
+
+      const products = (await c.get('getproduct/1001')).json;
+      assert.ok(products.some((p: any) => p.imagePath !== '') && products.some((p: any) => p.imagePath === ''));
+      productCount = products.length;
+
+      const added = await c.post('addProduct/1001', { description: 'Kept Across Restarts', barcode: 'KEEP-1', price: '1.00', departmentId: null, subDeptId: null, vat: null, stock: '5' });
+      assert.equal(added.status, 201, added.text);
+      const counted = await c.post('savescanProducts/1001', [{ description: 'x', productId: added.json.productId, rawStock: 2, caseStock: 0, barcode: 'KEEP-1' }]);
+      assert.equal(counted.status, 200, counted.text);
+      const changed = await c.post('changepassword/2', { current_password: DEMO_USERS[1]!.password, new_password: 'changed-pass-2' });
+      assert.equal(changed.status, 200, changed.text);
+    } finally {
+      await c.close();
+    }
+
+    c = await open(file, { now: NOW + 86_400_000 });
+    try {
+      const products = (await c.get('getproduct/1001')).json;
+      assert.equal(products.length, productCount + 1, 'not seeded a second time');
+      const kept = (await c.get('scanproducts/1001/KEEP-1')).json;
+      assert.deepEqual([kept.description, kept.stock], ['Kept Across Restarts', 7]);
+      const login = await c.post('mobile/login', { email: DEMO_USERS[1]!.email, password: 'changed-pass-2', device_name: 'test', login_time: '2024-03-06T12:00:00.000' });
+      assert.equal(login.status, 200);
+      // A key of the previous run is not valid in this one.
+      const old = await fetch(`${c.server.url}/Dovudu-App/api/getMobileshop`, { headers: { Authorization: 'Bearer stale' } });
+      assert.equal(old.status, 401);
+    } finally {
+      await c.close();
+    }
+  });
+
+  it('gets the same demo data for the same moment', async () => {
+    const answers: unknown[] = [];
+    for (const name of ['a.sqlite', 'b.sqlite']) {
+      const c = await open(path.join(dir, name));
+      try {
+        const logs = (await c.get('getLogs/1001')).json;
+        answers.push([logs, (await c.get('getalltransactionitems/1001')).json, (await c.get(`getactivesales/1001/${logs.active_logs[0].LogId}`)).json]);
+      } finally {
+        await c.close();
+      }
+    }
+    assert.deepEqual(answers[0], answers[1]);
+  });
+
+  it('stays empty when seeding is turned off', async () => {
+    const c = await open(path.join(dir, 'empty.sqlite'), { seed: false });
+    try {
+      assert.deepEqual((await c.get('getMobileshop')).json, []);
+    } finally {
+      await c.close();
+    }
+  });
+});

@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { formatMinor, numberToMinor, parseMinor } from '../src/money';
+import { parseIso, resolveRelative } from '../src/dates';
+import { FailureLimiter } from '../src/security/rateLimit';
+import { hashPassword, verifyPassword } from '../src/security/passwords';
+
+describe('money', () => {
+  it('reads decimal texts into minor units', () => {
+    const cases: [string, number | undefined][] = [
+      ['12.50', 1250], ['12.5', 1250], ['12', 1200], [' 0.05 ', 5], ['-5.00', -500], ['-0.50', -50], ['-0', 0],
+      ['1.234', undefined], ['1,50', undefined], ['', undefined], ['.5', undefined], ['1e3', undefined], ['abc', undefined],
+    ];
+    for (const [text, minor] of cases) assert.equal(parseMinor(text), minor, JSON.stringify(text));
+  });
+
+  it('reads JSON numbers with at most two decimals, allowing float noise', () => {
+    const cases: [number, number | undefined][] = [[1.1, 110], [0.07, 7], [19.99, 1999], [-2.5, -250], [1.005, undefined], [Number.NaN, undefined]];
+    for (const [n, minor] of cases) assert.equal(numberToMinor(n), minor, String(n));
+  });
+
+  it('writes two decimals with the sign in front', () => {
+    const cases: [number, string][] = [[1250, '12.50'], [5, '0.05'], [0, '0.00'], [-50, '-0.50'], [-123456, '-1234.56']];
+    for (const [minor, text] of cases) assert.equal(formatMinor(minor), text);
+  });
+});
+
+describe('dates', () => {
+  it('parses the ISO 8601 forms the app and the tills send, and nothing else', () => {
+    const local = new Date(2024, 2, 5, 14, 7, 9, 123).getTime();
+    const cases: [string, number | undefined][] = [
+      ['2024-03-05T14:07:09.123', local],
+      ['2024-03-05T14:07:09.123456', local],
+      ['2024-03-05T00:00:00.000', new Date(2024, 2, 5).getTime()],
+      ['2024-03-05', new Date(2024, 2, 5).getTime()],
+      ['2024-03-05T14:07:09Z', Date.UTC(2024, 2, 5, 14, 7, 9)],
+      ['2024-03-05T14:07:09+01:00', Date.UTC(2024, 2, 5, 13, 7, 9)],
+      ['2024-02-30T00:00:00', undefined],
+      ['2024-13-01', undefined],
+      ['2024-03-05T24:00:00', undefined],
+      ['2024-03-05Z', undefined],
+      ['05/03/2024', undefined],
+      ['2024-03-05T14:07:09 ', undefined],
+    ];
+    for (const [text, ms] of cases) assert.equal(parseIso(text), ms, text);
+  });
+
+  it('resolves relative fixture dates', () => {
+    const now = new Date(2024, 2, 5, 11, 30).getTime();
+    const cases: [string, number | undefined][] = [
+      ['today', new Date(2024, 2, 5).getTime()],
+      ['today 09:15', new Date(2024, 2, 5, 9, 15).getTime()],
+      ['today-6 17:00:30', new Date(2024, 1, 28, 17, 0, 30).getTime()],
+      ['today+1 08:00', new Date(2024, 2, 6, 8).getTime()],
+      ['now', now],
+      ['now-90m', now - 90 * 60_000],
+      ['now-2h', now - 2 * 3_600_000],
+      ['today 25:00', undefined],
+      ['yesterday', undefined],
+    ];
+    for (const [text, ms] of cases) assert.equal(resolveRelative(text, now), ms, text);
+  });
+});
+
+describe('failure limiter', () => {
+  it('blocks a key at its limit until the oldest failure leaves the window', () => {
+    let clock = 0;
+    const limiter = new FailureLimiter(2, 60_000, 100, () => clock);
+    limiter.recordFailure('a');
+    clock = 10_000;
+    limiter.recordFailure('a');
+    assert.equal(limiter.blockedFor('a'), 50, 'blocked until the first failure is 60 s old');
+    assert.equal(limiter.blockedFor('b'), 0, 'other keys are free');
+    clock = 60_001;
+    assert.equal(limiter.blockedFor('a'), 0);
+    limiter.recordFailure('a');
+    assert.ok(limiter.blockedFor('a') > 0);
+    limiter.forgiveOne('a');
+    assert.equal(limiter.blockedFor('a'), 0, 'a forgiven attempt no longer counts');
+  });
+
+  it('stays bounded in memory by forgetting the oldest keys', () => {
+    const limiter = new FailureLimiter(1, 60_000, 3, () => 0);
+    for (const key of ['a', 'b', 'c', 'd']) limiter.recordFailure(key);
+    assert.equal(limiter.blockedFor('a'), 0);
+    assert.ok(limiter.blockedFor('d') > 0);
+  });
+});
+
+describe('password hashes', () => {
+  it('are salted scrypt hashes with the full cost that verify only the right password', async () => {
+    const [h1, h2] = await Promise.all([hashPassword('demo1234'), hashPassword('demo1234')]);
+    assert.match(h1, /^scrypt\$131072\$8\$1\$/);
+    assert.notEqual(h1, h2, 'a fresh salt each time');
+    assert.equal(await verifyPassword('demo1234', h1), true);
+    assert.equal(await verifyPassword('demo1235', h1), false);
+    assert.equal(await verifyPassword('demo1234', 'not-a-hash'), false);
+  });
+});
