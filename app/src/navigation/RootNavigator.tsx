@@ -2,6 +2,11 @@ import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
 import { LoginScreen } from '../screens/auth/LoginScreen';
+import { ShopDetailsScreen } from '../screens/shop/ShopDetailsScreen';
+import { MyNavigationBar } from './MyNavigationBar';
+import { ProfileManagementScreen } from '../screens/profile/ProfileManagementScreen';
+import { WebPageScreen } from '../screens/profile/WebPageScreen';
+import { liveStackScreens } from './liveRoutes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -9,6 +14,11 @@ export function RootNavigator(): React.JSX.Element {
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="ShopDetails" component={ShopDetailsScreen} />
+      <Stack.Screen name="Shell" component={MyNavigationBar} />
+      <Stack.Screen name="ProfileManagement" component={ProfileManagementScreen} />
+      <Stack.Screen name="WebPage" component={WebPageScreen} />
+      {liveStackScreens(Stack)}
     </Stack.Navigator>
   );
 }

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { JsonValue } from '../domain/JsonValue';
 import type { PosRecord } from '../domain/PosRecord';
 
 /** Every screen of the stack and what it is opened with. */
@@ -11,7 +12,8 @@ export type RootStackParamList = {
   LiveSalesCategories: undefined;
   DepartmentDetailsLiveSales: undefined;
   TransactionList: undefined;
-  TransactionActiveDetail: { transactionId: number };
+  /** The tapped transaction's `transaction_id`, as the server sent it (an integer). */
+  TransactionActiveDetail: { transactionId: JsonValue };
   PosRecords: { records: PosRecord[] };
   RecordTypeDetails: { recordType: string; records: PosRecord[] };
 };

@@ -1,13 +1,14 @@
 import React from 'react';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
+import { Background } from './Background';
+import { Responsive } from './Responsive';
 
+/** The first screen of every run and the one log-out returns to. */
 export function LoginScreen(): React.JSX.Element {
   useConnectivityWatch();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Sign in</Text>
-    </View>
+    <Background>
+      <Responsive />
+    </Background>
   );
 }
