@@ -78,7 +78,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new ConfigError(`POS_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
-  const origins = env.POS_CORS_ORIGINS?.split(',').map((o) => o.trim()).filter((o) => o !== '');
+  const origins = env.POS_CORS_ORIGINS?.split(',').map((o: string) => o.trim()).filter((o: string) => o !== '');
   for (const origin of origins ?? []) {
     if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
       throw new ConfigError(`POS_CORS_ORIGINS: "${origin}" is not an origin such as http://192.168.1.20:8081`);

@@ -91,8 +91,10 @@ export class FormatError extends Error {
 export function decodeJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
-  } catch (e) {
-    throw new FormatError(e instanceof Error ? e.message : 'Invalid JSON');
+  } catch {
+    // The engine's message quotes part of the body, which may be a user's
+    // record; the failure's description must not carry it into the log.
+    throw new FormatError('Invalid JSON');
   }
 }
 

@@ -3,6 +3,7 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost, closeAllHostedDialogs } from '../components/DialogHost';
 import { ToastHost } from '../components/ToastHost';
@@ -18,7 +19,10 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 export function Providers({ children }: { children: React.ReactNode }): React.JSX.Element {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider
+        theme={paperTheme}
+        settings={{ icon: (props) => <MaterialIcons {...(props as React.ComponentProps<typeof MaterialIcons>)} /> }}
+      >
         <NavigationContainer ref={navigationRef}>{children}</NavigationContainer>
         <DialogHost />
         <ToastHost />

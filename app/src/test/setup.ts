@@ -1,16 +1,27 @@
 /* Test set-up for every jest test of the app. */
-import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
 import { memorySecureStore } from './memorySecureStore';
 
+// undici reports resource timings on failures (a refused connection); jest's
+// environment lacks the hook, so give it one before undici is loaded.
+const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
+perf.markResourceTiming ??= () => undefined;
 // React Native's fetch polyfill never reaches a real server under jest; the
 // screens' tests talk to a scripted server on loopback, so use undici's.
-Object.assign(globalThis, { fetch: undiciFetch, Headers, Request, Response });
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const undici = require('undici') as typeof import('undici');
+Object.assign(globalThis, { fetch: undici.fetch, Headers: undici.Headers, Request: undici.Request, Response: undici.Response });
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The web view is a native view; under jest a plain view stands in for it.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, WebView: View, default: View };
+});
 
 jest.mock('expo-secure-store', () => {
   const { memorySecureStore: mem } = jest.requireActual('./memorySecureStore');

@@ -1,0 +1,14 @@
+import type { Biometrics } from './BiometricsTypes';
+
+/**
+ * A browser cannot check the device owner's biometrics: every check fails,
+ * so a biometric choice stores nothing and the PIN is the lock.
+ */
+export const biometrics = {
+  async canCheckBiometrics() {
+    return false;
+  },
+  async authenticate() {
+    return false;
+  },
+} satisfies Biometrics;

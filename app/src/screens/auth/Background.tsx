@@ -1,0 +1,37 @@
+import React from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { colors } from '../../theme';
+
+const mainTop = require('../../../assets/images/main_top.png');
+const loginBottom = require('../../../assets/images/login_bottom.png');
+
+/**
+ * The sign-in page: white, full height, with the two corner decorations laid
+ * over it. The content lies within the safe area, scrolls vertically and
+ * shrinks above the on-screen keyboard.
+ */
+export function Background({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return (
+    <View style={styles.page}>
+      <Image source={mainTop} style={styles.top} resizeMode="contain" aria-hidden accessibilityIgnoresInvertColors />
+      <Image source={loginBottom} style={styles.bottom} resizeMode="contain" aria-hidden accessibilityIgnoresInvertColors />
+      <SafeAreaView style={styles.fill}>
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, minHeight: '100%', backgroundColor: colors.page, overflow: 'hidden' },
+  // main_top.png is 4:5, login_bottom.png square.
+  top: { pointerEvents: 'none', position: 'absolute', top: 0, left: 0, width: 120, height: 150 },
+  bottom: { pointerEvents: 'none', position: 'absolute', bottom: 0, right: -18, width: 120, height: 120 },
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
+});

@@ -1,0 +1,123 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, List, Modal, Portal, TextInput } from 'react-native-paper';
+import { colors, filledInput } from '../../theme';
+
+interface PinFieldProps {
+  placeholder: string;
+  value: string;
+  onChangeText(text: string): void;
+}
+
+/** A PIN field: characters shown as "•", numeric keyboard. */
+function PinField({ placeholder, value, onChangeText }: PinFieldProps): React.JSX.Element {
+  return (
+    <TextInput
+      {...filledInput}
+      placeholder={placeholder}
+      accessibilityLabel={placeholder}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry
+      keyboardType="number-pad"
+      inputMode="numeric"
+      autoFocus
+      autoComplete="off"
+      textContentType="oneTimeCode"
+    />
+  );
+}
+
+interface PinPromptProps {
+  visible: boolean;
+  pin: string;
+  onChangePin(text: string): void;
+  onSubmit(): void;
+  /** The system back action: closes without unlocking. */
+  onBack(): void;
+}
+
+/** "Enter PIN": tapping outside does not close it; back does, without unlocking. */
+export function PinPromptDialog({ visible, pin, onChangePin, onSubmit, onBack }: PinPromptProps): React.JSX.Element {
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={false} dismissableBackButton onDismiss={onBack} testID="pin-prompt">
+        <Dialog.Title>Enter PIN</Dialog.Title>
+        <Dialog.Content>
+          <PinField placeholder="Enter your PIN" value={pin} onChangeText={onChangePin} />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onSubmit}>Submit</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+interface SetPinProps {
+  visible: boolean;
+  pin: string;
+  onChangePin(text: string): void;
+  onSave(): void;
+  onCancel(): void;
+}
+
+/** "Set PIN Code": "Save" accepts exactly four characters and otherwise does nothing. */
+export function SetPinDialog({ visible, pin, onChangePin, onSave, onCancel }: SetPinProps): React.JSX.Element {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onCancel} testID="set-pin">
+        <Dialog.Title>Set PIN Code</Dialog.Title>
+        <Dialog.Content>
+          <PinField placeholder="Enter a 4-digit PIN" value={pin} onChangeText={onChangePin} />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel}>Cancel</Button>
+          <Button onPress={onSave}>Save</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+interface SetupSheetProps {
+  visible: boolean;
+  onBiometric(): void;
+  onPin(): void;
+  onDismiss(): void;
+}
+
+/** The lock set-up sheet, rising from the bottom; dismissing it sets nothing up. */
+export function SecuritySetupSheet({ visible, onBiometric, onPin, onDismiss }: SetupSheetProps): React.JSX.Element {
+  return (
+    <Portal>
+      <Modal visible={visible} onDismiss={onDismiss} style={styles.sheetWrapper} contentContainerStyle={styles.sheet} testID="security-setup-sheet">
+        <View>
+          <List.Item
+            title="Enable Biometric Authentication"
+            left={(p) => <List.Icon {...p} icon="fingerprint" color={colors.primary} />}
+            onPress={onBiometric}
+            accessibilityRole="button"
+          />
+          <List.Item
+            title="Set PIN Code"
+            left={(p) => <List.Icon {...p} icon="lock" color={colors.primary} />}
+            onPress={onPin}
+            accessibilityRole="button"
+          />
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetWrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
+  sheet: {
+    backgroundColor: colors.page,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: 8,
+    paddingBottom: 24,
+  },
+});

@@ -1,0 +1,438 @@
+import React from 'react';
+import { Dimensions, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { LoginScreen } from '../LoginScreen';
+import { renderScreen, useFakeConnectivity } from '../../../test/render';
+import { ScriptedServer, type ScriptedAnswer } from '../../../test/scriptedServer';
+import { Preferences, secureStore } from '../../../services/LocalStore';
+import { DebugLog } from '../../../services/DebugLog';
+import { memorySecureStore } from '../../../test/memorySecureStore';
+import { biometrics } from '../../../platform/Biometrics';
+import { deviceModelName } from '../../../platform/DeviceInfo';
+import { readAppVersion } from '../../../platform/AppVersion';
+
+jest.mock('../../../platform/Biometrics', () => ({
+  biometrics: { canCheckBiometrics: jest.fn(), authenticate: jest.fn() },
+}));
+jest.mock('../../../platform/DeviceInfo', () => ({ deviceModelName: jest.fn() }));
+jest.mock('../../../platform/AppVersion', () => ({ readAppVersion: jest.fn() }));
+
+const canCheck = biometrics.canCheckBiometrics as jest.Mock;
+const authenticate = biometrics.authenticate as jest.Mock;
+const modelName = deviceModelName as jest.Mock;
+const appVersion = readAppVersion as jest.Mock;
+
+const PASSWORD = 'Harbour-Lights-42';
+const USER = {
+  id: 17,
+  name: 'Amira Patel',
+  email: 'amira@example.test',
+  phone: '07700 900123',
+  password: PASSWORD,
+  user_name: 'amira.login@example.test',
+  cust_id: 12,
+  shopId: [12, '34'],
+};
+
+function ShopStub(): React.JSX.Element {
+  return <Text>SHOP LIST</Text>;
+}
+
+let server: ScriptedServer;
+let lines: string[];
+let restoreSink: (l: string) => void;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  useFakeConnectivity(true);
+  server = await new ScriptedServer().start();
+  server.use();
+  lines = [];
+  restoreSink = DebugLog.setSink((l) => lines.push(l));
+  canCheck.mockResolvedValue(true);
+  authenticate.mockResolvedValue(true);
+  modelName.mockReturnValue('Pixel 8');
+  appVersion.mockResolvedValue({ version: '1.0.3', buildNumber: '7' });
+});
+
+afterEach(async () => {
+  DebugLog.setSink(restoreSink);
+  await server.stop();
+});
+
+function renderLogin() {
+  return renderScreen(LoginScreen, { name: 'Login', others: { ShopDetails: ShopStub } });
+}
+
+/** Renders the form and waits until its launch unlock and version read have settled. */
+async function openForm() {
+  renderLogin();
+  await screen.findByText('Version: 1.0.3 (7)');
+}
+
+async function signIn(opts: { email?: string; password?: string; remember?: boolean } = {}) {
+  fireEvent.changeText(screen.getByLabelText('Your UserName'), opts.email ?? 'amira@example.test');
+  fireEvent.changeText(screen.getByLabelText('Your Password'), opts.password ?? PASSWORD);
+  if (opts.remember) fireEvent.press(screen.getByRole('checkbox', { name: 'Remember Me' }));
+  fireEvent.press(screen.getByText('LOGIN'));
+}
+
+const answerWith = (answer: ScriptedAnswer) => server.on('POST mobile/login', answer);
+const secure = () => Object.fromEntries(memorySecureStore.data);
+const prefs = () => Preferences.open();
+const all = { includeHiddenElements: true };
+
+async function remember(over: Record<string, string> = {}, userData = JSON.stringify({ ...USER, password: undefined })) {
+  const p = await prefs();
+  await p.setBool('isLoggedIn', true);
+  await p.setString('userData', userData);
+  for (const [k, v] of Object.entries(over)) await secureStore.write(k as never, v);
+}
+
+describe('loginUser', () => {
+  it('posts the trimmed texts, the device name and the local login time, in order', async () => {
+    answerWith({ status: 401, body: {} });
+    await openForm();
+    const before = Date.now();
+    await signIn({ email: '  amira@example.test ', password: ' pw with trailing blank ' });
+    await screen.findByText('Incorrect Email or Password');
+    const [req] = server.seen('POST mobile/login');
+    expect(req.headers.authorization).toBe('Bearer test-key');
+    expect(req.headers['content-type']).toBe('application/json');
+    // The order of the members is part of the contract, so look at the raw text.
+    expect(Object.keys(JSON.parse(req.body))).toEqual(['email', 'password', 'device_name', 'login_time']);
+    const body = req.json() as Record<string, string>;
+    expect(body).toMatchObject({ email: 'amira@example.test', password: 'pw with trailing blank', device_name: 'Pixel 8' });
+    expect(body.login_time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    // Local time, no zone: read back as local it is the moment of the press.
+    expect(Math.abs(new Date(body.login_time).getTime() - before)).toBeLessThan(5000);
+  });
+
+  it.each([
+    ['reported', 'iPhone 15', 'iPhone 15'],
+    ['not reported', undefined, 'Unknown Device'],
+  ])('device name %s', async (_n, model, sent) => {
+    modelName.mockReturnValue(model);
+    answerWith({ status: 401 });
+    await openForm();
+    await signIn({ email: '', password: '' });
+    await screen.findByText('Incorrect Email or Password');
+    expect(server.seen('POST mobile/login')[0].json()).toMatchObject({ email: '', password: '', device_name: sent });
+  });
+
+  it('without "Remember Me": writes the user keys and shop ids, then opens the shop selection', async () => {
+    answerWith({ body: { user: USER, shop: [] } });
+    await openForm();
+    await signIn();
+    await screen.findByText('SHOP LIST');
+    expect(secure()).toEqual({
+      user_id: '17',
+      name: 'Amira Patel',
+      phone: '07700 900123',
+      email: 'amira.login@example.test',
+      customerID: '12',
+      shop_ids: '12,34',
+    });
+    const p = await prefs();
+    expect(p.getString('shopIds')).toBe('12,34');
+    expect(p.getBool('isLoggedIn')).toBeUndefined();
+    expect(p.getString('userData')).toBeUndefined();
+  });
+
+  it.each<[string, ScriptedAnswer, string, string]>([
+    ['refused', { status: 401, body: { error: 'no' } }, 'warning', 'Incorrect Email or Password'],
+    ['refused with 500', { status: 500, raw: 'oops' }, 'warning', 'Incorrect Email or Password'],
+    ['no user', { body: { user: null } }, 'error', 'User data not found'],
+    ['"user" missing', { body: { shop: [] } }, 'error', 'User data not found'],
+    ['"shopId" a number', { body: { user: { ...USER, shopId: 5 } } }, 'error', 'Server Error. Try again later.'],
+    ['"id" as text', { body: { user: { ...USER, id: '17' } } }, 'error', 'Server Error. Try again later.'],
+    ['not JSON', { raw: '{"user": {"name": "Amira' }, 'error', 'Server Error. Try again later.'],
+    ['a list', { body: [USER] }, 'error', 'Server Error. Try again later.'],
+  ])('%s: toast, no next screen, the button returns', async (_n, answer, _kind, toast) => {
+    answerWith(answer);
+    await openForm();
+    await signIn();
+    await screen.findByText(toast);
+    expect(screen.getByText('LOGIN')).toBeTruthy();
+    expect(screen.queryByText('SHOP LIST')).toBeNull();
+    // The form keeps its contents.
+    expect(screen.getByLabelText('Your UserName').props.value).toBe('amira@example.test');
+  });
+
+  it('a refusal stores nothing', async () => {
+    await secureStore.write('user_id', '99');
+    answerWith({ status: 403 });
+    await openForm();
+    await signIn();
+    await screen.findByText('Incorrect Email or Password');
+    expect(secure()).toEqual({ user_id: '99' });
+  });
+
+  it('no user: the user keys are removed, shop_ids stays', async () => {
+    for (const k of ['user_id', 'name', 'phone', 'email', 'customerID', 'shop_ids'] as const) await secureStore.write(k, 'old');
+    answerWith({ body: { user: null } });
+    await openForm();
+    await signIn();
+    await screen.findByText('User data not found');
+    expect(secure()).toEqual({ shop_ids: 'old' });
+  });
+
+  it('"shopId" [] leaves the stored ids; a number fails after the user keys were written', async () => {
+    await secureStore.write('shop_ids', '9');
+    answerWith({ body: { user: { ...USER, shopId: [] } } });
+    await openForm();
+    await signIn();
+    await screen.findByText('SHOP LIST');
+    expect(secure().shop_ids).toBe('9');
+    expect((await prefs()).getString('shopIds')).toBeUndefined();
+  });
+
+  it('"id" as text: keys written, building the user fails, logged without the record or the password', async () => {
+    answerWith({ body: { user: { ...USER, id: '17' } } });
+    await openForm();
+    await signIn({ remember: true });
+    await screen.findByText('Server Error. Try again later.');
+    expect(secure().user_id).toBe('17');
+    expect(secure().rememberMe).toBeUndefined();
+    expect(lines.map((l) => l.split(' ').slice(0, 2).join(' '))).toEqual(['Error occurred:', 'Stack trace:']);
+    const log = lines.join('\n');
+    for (const secret of [PASSWORD, 'Amira', '07700', 'amira']) expect(log).not.toContain(secret);
+  });
+
+  it('no connection: "Server Error. Try again later." and one logged failure', async () => {
+    await server.stop();
+    server.use();
+    await openForm();
+    await signIn();
+    await screen.findByText('Server Error. Try again later.');
+    expect(lines[0]).toMatch(/^Error occurred: /);
+    expect(lines[1]).toMatch(/^Stack trace: /);
+    expect(lines.join('\n')).not.toContain(PASSWORD);
+  });
+
+  it('shows the spinner in place of the button while the request runs', async () => {
+    let release!: () => void;
+    answerWith({ status: 401, delay: new Promise<void>((r) => (release = r)) });
+    await openForm();
+    await signIn();
+    expect(screen.queryByText('LOGIN')).toBeNull();
+    expect(screen.getByLabelText('Signing in')).toBeTruthy();
+    release();
+    await screen.findByText('LOGIN');
+  });
+});
+
+describe('remembered sign-in and lock set-up', () => {
+  beforeEach(() => {
+    answerWith({ body: { user: USER } });
+  });
+
+  async function signInRemembered() {
+    await openForm();
+    await signIn({ remember: true });
+    await screen.findByText('Set PIN Code');
+  }
+
+  it('stores the sign-in (userData without the password) and offers the set-up sheet', async () => {
+    await signInRemembered();
+    expect(screen.getByText('Enable Biometric Authentication')).toBeTruthy();
+    expect(secure().rememberMe).toBe('true');
+    const p = await prefs();
+    expect(p.getBool('isLoggedIn')).toBe(true);
+    const userData = JSON.parse(p.getString('userData')!);
+    expect(userData).toEqual({ ...USER, password: undefined });
+    expect('password' in userData).toBe(false);
+    expect(screen.queryByText('SHOP LIST')).toBeNull();
+  });
+
+  it('"Set PIN Code": "Save" takes exactly four characters, then opens the shops', async () => {
+    await signInRemembered();
+    fireEvent.press(screen.getByText('Set PIN Code'));
+    const field = await screen.findByLabelText('Enter a 4-digit PIN');
+    expect(field.props.secureTextEntry).toBe(true);
+    expect(field.props.keyboardType).toBe('number-pad');
+    for (const short of ['042', '04271']) {
+      fireEvent.changeText(field, short);
+      fireEvent.press(screen.getByText('Save'));
+      await act(async () => {});
+      expect(screen.getByText('Set PIN Code')).toBeTruthy();
+      expect(secure().pinCode).toBeUndefined();
+    }
+    fireEvent.changeText(field, '0427');
+    fireEvent.press(screen.getByText('Save'));
+    await screen.findByText('SHOP LIST');
+    expect(secure()).toMatchObject({ pinCode: '0427', isSecuritySetup: 'true' });
+    expect(secure().isBiometricEnabled).toBeUndefined();
+  });
+
+  it('"Cancel" in the PIN dialog sets nothing up', async () => {
+    await signInRemembered();
+    fireEvent.press(screen.getByText('Set PIN Code'));
+    fireEvent.changeText(await screen.findByLabelText('Enter a 4-digit PIN'), '0427');
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByLabelText('Enter a 4-digit PIN')).toBeNull(), { timeout: 4000 });
+    expect(secure().pinCode).toBeUndefined();
+    expect(secure().isSecuritySetup).toBeUndefined();
+    expect(screen.queryByText('SHOP LIST')).toBeNull();
+  });
+
+  it('biometric set-up: success stores both flags and opens the shops', async () => {
+    await signInRemembered();
+    fireEvent.press(screen.getByText('Enable Biometric Authentication'));
+    await screen.findByText('SHOP LIST');
+    expect(authenticate).toHaveBeenCalledWith('Enable Biometric Authentication for login');
+    expect(secure()).toMatchObject({ isBiometricEnabled: 'true', isSecuritySetup: 'true' });
+  });
+
+  it('biometric set-up: failure stores nothing, says nothing, and the sheet stays', async () => {
+    authenticate.mockResolvedValue(false);
+    await signInRemembered();
+    fireEvent.press(screen.getByText('Enable Biometric Authentication'));
+    await waitFor(() => expect(authenticate).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.getByText('Enable Biometric Authentication')).toBeTruthy();
+    expect(secure().isBiometricEnabled).toBeUndefined();
+    expect(secure().isSecuritySetup).toBeUndefined();
+    expect(screen.queryByText('SHOP LIST')).toBeNull();
+  });
+
+  it('with a PIN lock already set up, the PIN prompt opens right after the sign-in', async () => {
+    await secureStore.write('isSecuritySetup', 'true');
+    await secureStore.write('pinCode', '1234');
+    await openForm();
+    await signIn({ remember: true });
+    expect(await screen.findByText('Enter PIN')).toBeTruthy();
+    expect(screen.queryByText('Set PIN Code')).toBeNull();
+  });
+
+  it('the remember-me flag is read when the answer arrives, not when the button was pressed', async () => {
+    let release!: () => void;
+    answerWith({ body: { user: USER }, delay: new Promise<void>((r) => (release = r)) });
+    await openForm();
+    await signIn({ remember: false });
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Remember Me' }));
+    release();
+    await screen.findByText('Set PIN Code');
+    expect(secure().rememberMe).toBe('true');
+  });
+});
+
+describe('launch unlock', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['nothing remembered', async () => {}],
+    ['remembered, but userData does not decode', () => remember({ isSecuritySetup: 'true', pinCode: '1234' }, '{"id": "17"}')],
+    ['isLoggedIn without userData', async () => (await prefs()).setBool('isLoggedIn', true)],
+    ['biometric lock the device cannot check, no PIN', async () => {
+      canCheck.mockResolvedValue(false);
+      await remember({ isSecuritySetup: 'true', isBiometricEnabled: 'true' });
+    }],
+  ])('%s: the form waits for the password', async (_n, arrange) => {
+    await arrange();
+    await openForm();
+    await act(async () => {});
+    expect(screen.queryByText('Enter PIN', all)).toBeNull();
+    expect(screen.queryByText('SHOP LIST')).toBeNull();
+    expect(authenticate).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Your UserName').props.value).toBe('');
+  });
+
+  it('remembered without a lock: the shop selection opens at once', async () => {
+    await remember();
+    renderLogin();
+    await screen.findByText('SHOP LIST');
+  });
+
+  it('PIN lock: wrong PINs toast and keep the prompt, with no lock-out; the right PIN opens the shops', async () => {
+    await remember({ isSecuritySetup: 'true', pinCode: '0427' });
+    renderLogin();
+    const field = await screen.findByLabelText('Enter your PIN');
+    expect(field.props.secureTextEntry).toBe(true);
+    expect(field.props.keyboardType).toBe('number-pad');
+    for (const wrong of ['1111', '427', '04270', '0427 ', '9999']) {
+      fireEvent.changeText(field, wrong);
+      fireEvent.press(screen.getByText('Submit'));
+      await screen.findByText('Incorrect PIN. Try again.');
+      expect(screen.getByText('Enter PIN')).toBeTruthy();
+      expect(screen.getByLabelText('Enter your PIN').props.value).toBe(wrong);
+    }
+    fireEvent.changeText(field, '0427');
+    fireEvent.press(screen.getByText('Submit'));
+    await screen.findByText('SHOP LIST');
+  });
+
+  it('the PIN prompt is not closed by a tap outside it', async () => {
+    await remember({ isSecuritySetup: 'true', pinCode: '0427' });
+    renderLogin();
+    await screen.findByText('Enter PIN');
+    fireEvent.press(screen.getByTestId('pin-prompt-backdrop'));
+    await act(async () => {});
+    expect(screen.getByText('Enter PIN')).toBeTruthy();
+  });
+
+  it('biometric lock: asks "Unlock the app" once and opens the shops on success', async () => {
+    await remember({ isSecuritySetup: 'true', isBiometricEnabled: 'true', pinCode: '0427' });
+    renderLogin();
+    await screen.findByText('SHOP LIST');
+    expect(authenticate).toHaveBeenCalledTimes(1);
+    expect(authenticate).toHaveBeenCalledWith('Unlock the app');
+  });
+
+  it('biometric lock: a failed check toasts and leaves the form; typing does not ask again', async () => {
+    authenticate.mockResolvedValue(false);
+    await remember({ isSecuritySetup: 'true', isBiometricEnabled: 'true' });
+    await openForm();
+    await screen.findByText('Authentication failed. Please try again.');
+    fireEvent.changeText(screen.getByLabelText('Your UserName'), 'someone');
+    await act(async () => {});
+    expect(authenticate).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('SHOP LIST')).toBeNull();
+  });
+
+  it('biometric chosen but the device can no longer check: the stored PIN is asked', async () => {
+    canCheck.mockResolvedValue(false);
+    await remember({ isSecuritySetup: 'true', isBiometricEnabled: 'true', pinCode: '0427' });
+    renderLogin();
+    await screen.findByText('Enter PIN');
+    expect(authenticate).not.toHaveBeenCalled();
+  });
+});
+
+describe('layout and version', () => {
+  const setWidth = (width: number) =>
+    act(() => {
+      Dimensions.set({ window: { width, height: 844, scale: 1, fontScale: 1 }, screen: { width, height: 844, scale: 1, fontScale: 1 } });
+    });
+  afterEach(() => setWidth(390));
+
+  it.each([
+    [992, 'login-narrow'],
+    [993, 'login-wide'],
+  ])('a window %i wide gets the %s layout', async (width, testID) => {
+    setWidth(width);
+    await openForm();
+    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(screen.getAllByText('LOGIN')).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['known', async () => ({ version: '1.0.3', buildNumber: '7' }), 'Version: 1.0.3 (7)', '#757575'],
+    ['no version text', async () => ({ version: null, buildNumber: '7' }), 'Version info not found', '#757575'],
+    ['query failed', async () => Promise.reject(new Error('no package info')), 'Version info unavailable', '#C62828'],
+  ])('version %s', async (_n, read, text, color) => {
+    appVersion.mockImplementation(read);
+    renderLogin();
+    expect(screen.getByLabelText('Reading version')).toBeTruthy();
+    const line = await screen.findByText(text);
+    expect(line).toHaveStyle({ color });
+  });
+
+  it('the password eye shows and hides the password', async () => {
+    await openForm();
+    const field = () => screen.getByLabelText('Your Password');
+    expect(field().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(field().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByLabelText('Hide password'));
+    expect(field().props.secureTextEntry).toBe(true);
+  });
+});

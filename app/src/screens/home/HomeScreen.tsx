@@ -1,0 +1,154 @@
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Image, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { AnimatedTileCard, type AnimatedTileCardProps } from '../../components/AnimatedTileCard';
+import { useConnectivityWatch } from '../../components/useConnectivityWatch';
+import { formatAmount } from '../../domain/decimal';
+import { paymentTileOrder } from '../../domain/PaymentTotals';
+import type { RootStackParamList } from '../../navigation/routes';
+import { currencySymbol } from '../../services/CurrencyService';
+import { colors } from '../../theme';
+import { materialIcon } from '../live/icons';
+import { useStoreState } from '../live/useStoreState';
+import { HomeDashboard } from './HomeDashboard';
+import { LiveShiftsDialog } from './LiveShiftsDialog';
+
+// | where        | text                                                                  |
+// |--------------|-----------------------------------------------------------------------|
+// | app bar      | logo, "Kalmora-Dovudus"; back arrow (shop selection), clock (shifts)  |
+// | loading      | spinner only                                                          |
+// | tile         | "Active Sales": "<n> Sales", " <symbol> <total 2 dp>", forward arrow  |
+// | tile         | "Exceptions": "<n> ", forward arrow                                   |
+// | tile         | "<type> Transactions": "<count>", " <symbol> <total 2 dp>"            |
+// | tile lines   | "Total Count: " + count text, "Total Amount: " + amount text          |
+// Failures are never shown here.
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+const TILE_COLORS = {
+  sales: '#183A61',
+  exceptions: '#B23A48',
+  payment: ['#2E7D5B', '#3465A4', '#7B4FA0', '#C77A1E', '#00838F', '#5D6D7E'],
+} as const;
+
+const noop = () => undefined;
+
+type Tile = AnimatedTileCardProps & { key: string };
+
+/** The Home tab: live sales of the open logs, exceptions and the payment types, by permission. */
+export function HomeScreen(): React.JSX.Element {
+  useConnectivityWatch();
+  const navigation = useNavigation<Nav>();
+  const [dashboard] = useState(() => new HomeDashboard());
+  const state = useStoreState(dashboard);
+  const [shiftsOpen, setShiftsOpen] = useState(false);
+
+  useEffect(() => {
+    void dashboard.start();
+  }, [dashboard]);
+
+  const refresh = useCallback(() => {
+    void dashboard.refreshData();
+  }, [dashboard]);
+
+  const openSales = useCallback(() => navigation.navigate('LiveSalesCategories'), [navigation]);
+  const records = state.dataList1;
+  const openRecords = useCallback(() => navigation.navigate('PosRecords', { records }), [navigation, records]);
+
+  const symbol = currencySymbol();
+  const amountText = (n: number) => ` ${symbol} ${formatAmount(n)}`;
+
+  const tiles: Tile[] = [];
+  if (state.maySeeSales) {
+    tiles.push({
+      key: 'sales',
+      title: 'Active Sales',
+      icon: 'receipt',
+      color: TILE_COLORS.sales,
+      onTap: openSales,
+      countText: `${state.dataList.length} Sales`,
+      amountText: amountText(state.salesTotal),
+      trailingIcon: 'arrow-forward',
+    });
+  }
+  if (state.maySeeExceptions) {
+    tiles.push({
+      key: 'exceptions',
+      title: 'Exceptions',
+      icon: 'info',
+      color: TILE_COLORS.exceptions,
+      onTap: openRecords,
+      countText: `${state.dataList1.length} `,
+      trailingIcon: 'arrow-forward',
+    });
+  }
+  const paymentTiles = useMemo(() => paymentTileOrder(state.paymentTotals), [state.paymentTotals]);
+  if (state.maySeePaymentTypes) {
+    paymentTiles.forEach((t, i) => {
+      tiles.push({
+        key: `type:${t.type}`,
+        title: `${t.type} Transactions`,
+        icon: 'attach-money',
+        color: TILE_COLORS.payment[i % TILE_COLORS.payment.length],
+        onTap: noop,
+        countText: String(t.count),
+        amountText: amountText(t.total),
+      });
+    });
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.Action
+          icon={materialIcon('arrow-back')}
+          color="#FFFFFF"
+          accessibilityLabel="Choose shop"
+          onPress={() => navigation.dispatch(StackActions.push('ShopDetails'))}
+        />
+        <View style={styles.titleRow}>
+          <Image source={require('../../../assets/images/lumo.png')} style={styles.logo} accessibilityIgnoresInvertColors />
+          <Text style={styles.title} numberOfLines={1}>
+            Kalmora-Dovudus
+          </Text>
+        </View>
+        {Platform.OS === 'web' ? (
+          <Appbar.Action icon={materialIcon('refresh')} color="#FFFFFF" accessibilityLabel="Refresh" onPress={refresh} />
+        ) : null}
+        <Appbar.Action
+          icon={materialIcon('access-time')}
+          color="#FFFFFF"
+          accessibilityLabel="Ongoing Live Shifts"
+          onPress={() => setShiftsOpen(true)}
+        />
+      </Appbar.Header>
+      {state.loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={colors.primary} testID="home-loading" />
+        </View>
+      ) : (
+        <FlatList
+          testID="home-tiles"
+          data={tiles}
+          keyExtractor={(t) => t.key}
+          renderItem={({ item: { key: _key, ...tile } }) => <AnimatedTileCard {...tile} />}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} />}
+        />
+      )}
+      <LiveShiftsDialog visible={shiftsOpen} logs={state.openLogs} onClose={() => setShiftsOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  bar: { backgroundColor: colors.primary },
+  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 30, height: 30, marginRight: 10, resizeMode: 'contain' },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600', flexShrink: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 12 },
+});

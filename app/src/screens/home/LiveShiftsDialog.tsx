@@ -1,0 +1,65 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { textForm } from '../../domain/JsonValue';
+import type { ShiftLog } from '../../domain/ShiftLog';
+import { colors } from '../../theme';
+
+// | where   | text                                        |
+// |---------|---------------------------------------------|
+// | title   | "Ongoing Live Shifts" (clock icon)          |
+// | row     | "User: " + user_id                          |
+// | row     | "Shift Started: " + ShiftStarted, as sent   |
+// | button  | "Close"                                     |
+
+/** The shifts running now: one row per open log, in the answer's order. */
+export function LiveShiftsDialog({
+  visible,
+  logs,
+  onClose,
+}: {
+  visible: boolean;
+  logs: readonly ShiftLog[];
+  onClose: () => void;
+}): React.JSX.Element {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onClose} testID="live-shifts-dialog" style={styles.dialog}>
+        <View style={styles.heading}>
+          <MaterialIcons name="access-time" size={26} color={colors.primary} />
+          <Text variant="titleLarge" style={styles.headingText}>
+            Ongoing Live Shifts
+          </Text>
+        </View>
+        <Dialog.ScrollArea style={styles.area}>
+          <ScrollView>
+            {logs.map((log, i) => (
+              <View key={i} style={styles.row} testID="live-shift-row">
+                <MaterialIcons name="person" size={28} color={colors.primary} />
+                <View style={styles.rowText}>
+                  <Text style={styles.user}>{`User: ${textForm(log.user_id)}`}</Text>
+                  <Text style={styles.started}>{`Shift Started: ${textForm(log.ShiftStarted)}`}</Text>
+                </View>
+              </View>
+            ))}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onClose}>Close</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '80%' },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingTop: 20, paddingBottom: 12 },
+  headingText: { marginLeft: 10 },
+  area: { paddingHorizontal: 8, maxHeight: 400 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8 },
+  rowText: { marginLeft: 12, flex: 1 },
+  user: { fontWeight: 'bold' },
+  started: { color: colors.grey, marginTop: 2 },
+});

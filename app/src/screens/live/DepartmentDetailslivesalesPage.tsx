@@ -1,0 +1,133 @@
+import React, { useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { useConnectivityWatch } from '../../components/useConnectivityWatch';
+import { formatAmount } from '../../domain/decimal';
+import {
+  departmentSales,
+  departmentSummary,
+  isPromotionDepartment,
+  type DepartmentSales,
+} from '../../domain/DepartmentSales';
+import { textForm } from '../../domain/JsonValue';
+import { currencySymbol } from '../../services/CurrencyService';
+import { DepartmentLiveController } from '../../services/feeds/DepartmentLiveLoad';
+import { colors } from '../../theme';
+import { useStoreState } from './useStoreState';
+
+// | state                     | shown                                                    |
+// |---------------------------|----------------------------------------------------------|
+// | loading                   | spinner                                                  |
+// | no department lines       | "No transaction items available."                        |
+// | lines                     | per department: name, "Sales Count: " n,                 |
+// |                           |   "Total Sales: " + symbol + " " + total (2 dp);         |
+// |                           |   promotion departments in red                           |
+// | summary box               | "Total Departments" n, "Total Sales Amount" symbol total |
+// App bar: "Department Details". Failures show no message.
+
+const DepartmentBlock = React.memo(function DepartmentBlock({
+  sales,
+  symbol,
+}: {
+  sales: DepartmentSales;
+  symbol: string;
+}): React.JSX.Element {
+  const tint = { color: isPromotionDepartment(sales.department.name) ? colors.promotion : '#FFFFFF' };
+  return (
+    <View style={styles.block} testID="department-block">
+      <Text style={[styles.name, tint]}>{textForm(sales.department.name)}</Text>
+      <Text style={[styles.line, tint]}>{`Sales Count: ${sales.departmentSalesCount}`}</Text>
+      <Text style={[styles.line, tint]}>{`Total Sales: ${symbol} ${formatAmount(sales.departmentTotalAmount)}`}</Text>
+      <Divider style={styles.divider} />
+    </View>
+  );
+});
+
+/** Live sales of the open logs by department, with the totals at the bottom. */
+export function DepartmentDetailslivesalesPage(): React.JSX.Element {
+  useConnectivityWatch();
+  const [controller] = useState(() => new DepartmentLiveController());
+  const state = useStoreState(controller);
+  useEffect(() => {
+    void controller.load();
+  }, [controller]);
+
+  const { grouping } = state;
+  const blocks = useMemo(() => departmentSales(grouping.departments, grouping.itemsByDept, 'live'), [grouping]);
+  const summary = departmentSummary(grouping);
+  const symbol = currencySymbol();
+
+  let body: React.ReactNode;
+  if (state.loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.primary} testID="department-loading" />
+      </View>
+    );
+  } else if (grouping.itemsByDept.size === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.empty}>No transaction items available.</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <FlatList
+          style={styles.flex}
+          contentContainerStyle={styles.list}
+          data={blocks}
+          keyExtractor={(b, i) => `${textForm(b.department.departments_id)}:${i}`}
+          renderItem={({ item }) => <DepartmentBlock sales={item} symbol={symbol} />}
+        />
+        <View style={styles.summary} testID="department-summary">
+          <MaterialIcons name="store" size={36} color="#FFFFFF" />
+          <View style={styles.summaryColumn}>
+            <View style={styles.summaryRow}>
+              <Text style={styles.summaryLabel}>Total Departments</Text>
+              <Text style={styles.summaryValue}>{String(summary.totalDepartments)}</Text>
+            </View>
+            <View style={styles.summaryRow}>
+              <Text style={styles.summaryLabel}>Total Sales Amount</Text>
+              <Text style={styles.summaryValue}>{`${symbol} ${formatAmount(summary.totalSalesAmount)}`}</Text>
+            </View>
+          </View>
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <ScreenAppBar title="Department Details" back />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  flex: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { fontSize: 16, color: colors.grey, textAlign: 'center' },
+  list: { padding: 16 },
+  block: { backgroundColor: colors.primary, borderRadius: 12, paddingHorizontal: 16, paddingTop: 12, marginBottom: 10 },
+  name: { fontWeight: 'bold', fontSize: 17, marginBottom: 4 },
+  line: { fontSize: 15, marginTop: 2 },
+  divider: { marginTop: 12, backgroundColor: 'rgba(255,255,255,0.35)' },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#0F2744',
+    margin: 16,
+    marginTop: 4,
+    borderRadius: 14,
+    padding: 16,
+  },
+  summaryColumn: { flex: 1, marginLeft: 14 },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 3 },
+  summaryLabel: { color: '#FFFFFF', fontSize: 15 },
+  summaryValue: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+});

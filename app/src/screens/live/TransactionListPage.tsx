@@ -1,0 +1,261 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { useConnectivityWatch } from '../../components/useConnectivityWatch';
+import { formatAmount } from '../../domain/decimal';
+import { textForm } from '../../domain/JsonValue';
+import type { SalesTransaction } from '../../domain/SalesTransaction';
+import { hasMore, userOptionLabel } from '../../domain/TransactionList';
+import type { RootScreenProps } from '../../navigation/routes';
+import { currencySymbol } from '../../services/CurrencyService';
+import { TransactionListController } from '../../services/feeds/TransactionListLoad';
+import { colors } from '../../theme';
+import { useStoreState } from './useStoreState';
+
+// | state                 | shown in place of the list                                   |
+// |-----------------------|--------------------------------------------------------------|
+// | loading               | spinner                                                      |
+// | no shop stored        | "Customer ID not found."                                     |
+// | no open log           | "No logs found"                                              |
+// | a load failed         | "Error: " + failure (e.g. "Error: Exception: Failed to load data") |
+// | nothing for the user  | "No transactions available for the selected user."           |
+// | transactions          | cards, then "Show More" while more are filtered than shown   |
+// Drop-down: "All Transactions", "User ID: <id>". App bar: "Live Sales Transactions".
+
+const TransactionCard = React.memo(function TransactionCard({
+  transaction: t,
+  symbol,
+  onOpen,
+}: {
+  transaction: SalesTransaction;
+  symbol: string;
+  onOpen: (t: SalesTransaction) => void;
+}): React.JSX.Element {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onOpen(t)} style={styles.card} testID="transaction-card">
+      <View style={styles.row}>
+        <Text style={[styles.bold, styles.left]}>{t.title}</Text>
+        <Text style={styles.right}>{`Total Payable: ${symbol} ${formatAmount(t.total_payable)}`}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.left}>{`Paid Amount: ${symbol} ${formatAmount(t.cus_paid_amount)}`}</Text>
+        <Text style={styles.right}>{`Balance: ${symbol} ${formatAmount(t.cus_balance)}`}</Text>
+      </View>
+      <Text style={styles.line}>{`Transaction Date: ${t.transaction_date}`}</Text>
+      <View style={styles.row}>
+        <Text style={styles.cell}>{`Type: ${t.type}`}</Text>
+        <Text style={styles.cell}>{`Method 1: ${textForm(t.method1)}`}</Text>
+        <Text style={styles.cell}>{`Method 2: ${textForm(t.method2)}`}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.left}>{`Item Count: ${textForm(t.item_count)}`}</Text>
+        <Text style={styles.right}>{`User ID: ${textForm(t.user_id)}`}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The user drop-down's face: the current choice; a tap opens or closes the entries. */
+function UserFilter({
+  selected,
+  open,
+  onOpen,
+  onBottom,
+}: {
+  selected: string;
+  open: boolean;
+  onOpen: (open: boolean) => void;
+  onBottom: (y: number) => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.filter} onLayout={(e) => onBottom(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Select user"
+        accessibilityState={{ expanded: open }}
+        onPress={() => onOpen(!open)}
+        style={styles.dropdown}
+        testID="user-filter"
+      >
+        <Text style={styles.dropdownText}>{userOptionLabel(selected)}</Text>
+        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={26} color={colors.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The drop-down's entries, over the page just under the drop-down. Drawn at
+ * the page's level (not inside the drop-down) so every entry stays tappable
+ * on Android, where touches outside a parent's bounds are lost. A tap
+ * anywhere else closes it.
+ */
+function UserOptions({
+  options,
+  selected,
+  top,
+  onClose,
+  onSelect,
+}: {
+  options: readonly string[];
+  selected: string;
+  top: number;
+  onClose: () => void;
+  onSelect: (user: string) => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.overlay} pointerEvents="box-none">
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close the user list" />
+      <View style={[styles.options, { top }]} accessibilityRole="menu">
+        <ScrollView style={styles.optionsScroll} keyboardShouldPersistTaps="handled">
+          {options.map((option) => (
+            <Pressable
+              key={option}
+              accessibilityRole="menuitem"
+              onPress={() => {
+                onClose();
+                onSelect(option);
+              }}
+              style={({ pressed }) => [styles.option, option === selected && styles.optionSelected, pressed && styles.optionPressed]}
+            >
+              <Text style={styles.optionText} testID="user-option">
+                {userOptionLabel(option)}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+/** The live transactions of all open logs, newest first, fifteen at a time, with a user filter. */
+export function TransactionListPage({ navigation }: RootScreenProps<'TransactionList'>): React.JSX.Element {
+  useConnectivityWatch();
+  const [controller] = useState(() => new TransactionListController());
+  const state = useStoreState(controller);
+  useEffect(() => {
+    void controller.fetchLog();
+  }, [controller]);
+
+  const refresh = useCallback(() => {
+    void controller.refreshData();
+  }, [controller]);
+  const open = useCallback(
+    (t: SalesTransaction) => navigation.navigate('TransactionActiveDetail', { transactionId: t.transaction_id }),
+    [navigation],
+  );
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [filterBottom, setFilterBottom] = useState(0);
+  const symbol = currencySymbol();
+  // The page's own spinner shows a refresh, so the pull indicator is let go at once.
+  const refreshControl = <RefreshControl refreshing={false} onRefresh={refresh} />;
+
+  let message: React.ReactNode = null;
+  if (state.loading) message = <ActivityIndicator size="large" color={colors.primary} testID="transactions-loading" />;
+  else if (state.error !== '') message = <Text style={styles.message}>{state.error}</Text>;
+  else if (state.filtered.length === 0) {
+    message = <Text style={styles.message}>No transactions available for the selected user.</Text>;
+  }
+
+  return (
+    <View style={styles.page}>
+      <ScreenAppBar title="Live Sales Transactions" back onRefresh={Platform.OS === 'web' ? refresh : undefined} />
+      <UserFilter selected={state.selectedUser} open={filterOpen} onOpen={setFilterOpen} onBottom={setFilterBottom} />
+      {message !== null ? (
+        <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl} testID="transactions-area">
+          {message}
+        </ScrollView>
+      ) : (
+        <FlatList
+          testID="transactions-area"
+          data={state.shown}
+          keyExtractor={(t, i) => `${textForm(t.transaction_id)}:${i}`}
+          renderItem={({ item }) => <TransactionCard transaction={item} symbol={symbol} onOpen={open} />}
+          contentContainerStyle={styles.list}
+          refreshControl={refreshControl}
+          initialNumToRender={15}
+          ListFooterComponent={
+            hasMore(state.shown.length, state.filtered.length) ? (
+              <Button mode="contained" style={styles.more} onPress={() => controller.showMoreTransactions()}>
+                Show More
+              </Button>
+            ) : null
+          }
+        />
+      )}
+      {filterOpen ? (
+        <UserOptions
+          options={state.userOptions}
+          selected={state.selectedUser}
+          top={filterBottom}
+          onClose={() => setFilterOpen(false)}
+          onSelect={(u) => void controller.selectUser(u)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  filter: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10, elevation: 10 },
+  options: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#DCE6F5',
+    paddingVertical: 4,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  optionsScroll: { maxHeight: 320 },
+  option: { paddingHorizontal: 14, paddingVertical: 12 },
+  optionSelected: { backgroundColor: '#DCE6F5' },
+  optionPressed: { backgroundColor: '#C5D5EE' },
+  optionText: { fontSize: 16, color: colors.primary },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: '#FFFFFF',
+  },
+  dropdownText: { fontSize: 16, color: colors.primary },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, textAlign: 'center', color: colors.grey },
+  list: { padding: 12 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 10,
+    borderWidth: 1,
+    borderColor: '#DCE6F5',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', marginVertical: 2 },
+  left: { flexShrink: 1, marginRight: 8 },
+  right: { textAlign: 'right', flexShrink: 1 },
+  line: { marginVertical: 2 },
+  cell: { flexShrink: 1, marginRight: 8 },
+  bold: { fontWeight: 'bold' },
+  more: { alignSelf: 'center', marginVertical: 12 },
+});

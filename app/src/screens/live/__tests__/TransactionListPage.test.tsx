@@ -1,0 +1,230 @@
+import React from 'react';
+import { FlatList, RefreshControl, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { TransactionListPage } from '../TransactionListPage';
+import { memorySecureStore } from '../../../test/memorySecureStore';
+import { renderScreen } from '../../../test/render';
+import type { ScriptedServer } from '../../../test/scriptedServer';
+import { logsAnswer, sale, SHOP, startShop, stopShop } from '../testing/liveKit';
+
+let server: ScriptedServer;
+afterEach(async () => {
+  await stopShop(server);
+});
+
+/** Transaction n was made n minutes after 10:00, so the highest number is the newest. */
+function timedSale(n: number, user: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const minute = String(n % 60).padStart(2, '0');
+  const hour = String(10 + Math.floor(n / 60)).padStart(2, '0');
+  return sale(n, 'Cash', `${n}.00`, { user_id: user, transaction_date: `2024-05-01T${hour}:${minute}:00`, ...extra });
+}
+
+/**
+ * The titles of the shown transactions. The list is virtualised, so rows far
+ * down are not drawn in a test renderer without layout; the list's data is
+ * what it would draw.
+ */
+const titles = (): string[] => {
+  const lists = screen.UNSAFE_queryAllByType(FlatList);
+  if (lists.length === 0) return [];
+  return (lists[0].props.data as { title: string }[]).map((t) => t.title);
+};
+const settled = () => waitFor(() => expect(screen.queryByTestId('transactions-loading')).toBeNull());
+
+/** User 10 on log 1 with transactions 1-25; user 11 on log 2 with 26-40 and a copy of #25. */
+function scriptTwoUsers(): void {
+  const user10 = Array.from({ length: 25 }, (_, i) => timedSale(i + 1, 10));
+  const user11 = Array.from({ length: 15 }, (_, i) => timedSale(i + 26, 11));
+  server
+    .on(`GET getLogs/${SHOP}`, logsAnswer([{ LogId: 1, user_id: 10 }, { LogId: 2, user_id: 11 }]))
+    .on(`GET getactivesales/${SHOP}/1`, { body: user10 })
+    .on(`GET getactivesales/${SHOP}/2`, { body: [...user11, timedSale(25, 10)] });
+}
+
+/** The labels of the drop-down's entries, in order (the menu opens over the page). */
+async function openFilter(): Promise<string[]> {
+  fireEvent.press(screen.getByTestId('user-filter'));
+  const entries = await screen.findAllByTestId('user-option');
+  return entries.map((e) => String(e.props.children));
+}
+
+async function pick(label: string): Promise<void> {
+  const entries = screen.getAllByTestId('user-option');
+  fireEvent.press(entries.find((e) => e.props.children === label)!);
+  expect(screen.queryAllByTestId('user-option')).toHaveLength(0);
+  await settled();
+}
+
+async function choose(label: string): Promise<void> {
+  await openFilter();
+  await pick(label);
+}
+
+describe('TransactionListPage', () => {
+  beforeEach(async () => {
+    server = await startShop();
+  });
+
+  it('lists 40 de-duplicated transactions newest first, 15 more per "Show More"', async () => {
+    scriptTwoUsers();
+    renderScreen(TransactionListPage);
+    await waitFor(() => expect(titles()).toHaveLength(15));
+    expect(titles()[0]).toBe('Transaction# 40');
+    expect(titles()[14]).toBe('Transaction# 26');
+
+    fireEvent.press(screen.getByText('Show More'));
+    await waitFor(() => expect(titles()).toHaveLength(30));
+    fireEvent.press(screen.getByText('Show More'));
+    await waitFor(() => expect(titles()).toHaveLength(40));
+    expect(screen.queryByText('Show More')).toBeNull();
+    const all = titles();
+    expect(new Set(all).size).toBe(40);
+    expect(all).toEqual(Array.from({ length: 40 }, (_, i) => `Transaction# ${40 - i}`));
+  });
+
+  it('filters by user: the user log is loaded again, paging starts at 15, "All" shows everyone', async () => {
+    scriptTwoUsers();
+    renderScreen(TransactionListPage);
+    await waitFor(() => expect(titles()).toHaveLength(15));
+    fireEvent.press(screen.getByText('Show More'));
+    await waitFor(() => expect(titles()).toHaveLength(30));
+
+    expect(await openFilter()).toEqual(['All Transactions', 'User ID: 10', 'User ID: 11']);
+    await pick('User ID: 10');
+    await waitFor(() => expect(titles()).toHaveLength(15));
+    expect(titles()[0]).toBe('Transaction# 25');
+    expect(screen.getAllByText('User ID: 10').length).toBeGreaterThan(15 - 1);
+    expect(screen.queryByText('User ID: 11')).toBeNull();
+    expect(server.seen(`GET getactivesales/${SHOP}/1`)).toHaveLength(2);
+    fireEvent.press(screen.getByText('Show More'));
+    await waitFor(() => expect(titles()).toHaveLength(25));
+    expect(screen.queryByText('Show More')).toBeNull();
+
+    await choose('All Transactions');
+    await waitFor(() => expect(titles()).toHaveLength(15));
+    expect(titles()[0]).toBe('Transaction# 40');
+  });
+
+  it('a user without transactions sees the empty text', async () => {
+    server
+      .on(`GET getLogs/${SHOP}`, logsAnswer([{ LogId: 1, user_id: 10 }, { LogId: 2, user_id: 12 }]))
+      .on(`GET getactivesales/${SHOP}/1`, { body: [timedSale(1, 10)] })
+      .on(`GET getactivesales/${SHOP}/2`, { body: [] });
+    renderScreen(TransactionListPage);
+    await waitFor(() => expect(titles()).toHaveLength(1));
+    await choose('User ID: 12');
+    expect(await screen.findByText('No transactions available for the selected user.')).toBeTruthy();
+  });
+
+  it('draws each card line with the symbol and two decimals, the methods as received', async () => {
+    server
+      .on(`GET getLogs/${SHOP}`, logsAnswer([{ LogId: 1, user_id: 10 }]))
+      .on(`GET getactivesales/${SHOP}/1`, {
+        body: [
+          {
+            transactionId: 77,
+            type: 'PartPay',
+            total_payable: '20',
+            cus_paid_amount: '25.5',
+            cus_balance: '5.5',
+            transaction_date: '2024-05-01T10:00:00',
+            method2: '8.00',
+            user_id: 10,
+            item_count: 3,
+          },
+        ],
+      });
+    renderScreen(TransactionListPage);
+    const card = await screen.findByTestId('transaction-card');
+    const texts = within(card)
+      .getAllByText(/./)
+      .map((t) => String(t.props.children));
+    expect(texts).toEqual([
+      'Transaction# 77',
+      'Total Payable: £ 20.00',
+      'Paid Amount: £ 25.50',
+      'Balance: £ 5.50',
+      'Transaction Date: 2024-05-01T10:00:00',
+      'Type: PartPay',
+      'Method 1: ',
+      'Method 2: 8.00',
+      'Item Count: 3',
+      'User ID: 10',
+    ]);
+  });
+
+  it.each([
+    ['no shop stored', () => memorySecureStore.data.delete('id'), 'Customer ID not found.'],
+    ['logs status 500', () => server.on(`GET getLogs/${SHOP}`, { status: 500, body: {} }), 'Error: Exception: Failed to load data'],
+    [
+      'logs not JSON',
+      () => server.on(`GET getLogs/${SHOP}`, { ...logsAnswer([]), contentType: 'text/html' }),
+      'Error: Exception: Invalid content type',
+    ],
+    ['no open log', () => server.on(`GET getLogs/${SHOP}`, logsAnswer([], [{ LogId: 3, user_id: 10 }])), 'No logs found'],
+    [
+      'sales status 500',
+      () =>
+        server
+          .on(`GET getLogs/${SHOP}`, logsAnswer([{ LogId: 1, user_id: 10 }]))
+          .on(`GET getactivesales/${SHOP}/1`, { status: 500, body: [] }),
+      'Error: Exception: Failed to load data',
+    ],
+    [
+      'sales not JSON',
+      () =>
+        server
+          .on(`GET getLogs/${SHOP}`, logsAnswer([{ LogId: 1, user_id: 10 }]))
+          .on(`GET getactivesales/${SHOP}/1`, { body: [], contentType: 'text/plain' }),
+      'Error: Exception: Invalid content type',
+    ],
+    [
+      'a date that is not a date',
+      () =>
+        server
+          .on(`GET getLogs/${SHOP}`, logsAnswer([{ LogId: 1, user_id: 10 }]))
+          .on(`GET getactivesales/${SHOP}/1`, { body: [timedSale(1, 10, { transaction_date: 'yesterday' })] }),
+      /^Error: FormatException: .*yesterday/,
+    ],
+  ] as [string, () => void, string | RegExp][])('%s: shows its text in place of the list', async (_name, script, text) => {
+    script();
+    renderScreen(TransactionListPage);
+    await settled();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByTestId('user-filter')).toBeTruthy();
+  });
+
+  it('refresh empties the list and loads again without doubling; the chosen user stays', async () => {
+    scriptTwoUsers();
+    renderScreen(TransactionListPage);
+    await waitFor(() => expect(titles()).toHaveLength(15));
+    await choose('User ID: 11');
+    await waitFor(() => expect(titles()).toHaveLength(15));
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await settled();
+    await waitFor(() => expect(server.seen(`GET getLogs/${SHOP}`)).toHaveLength(2));
+    await waitFor(() => expect(titles()).toHaveLength(15));
+    // User 11 has exactly 15 transactions: all on the first page, nothing more to show.
+    expect(titles()).toEqual(Array.from({ length: 15 }, (_, i) => `Transaction# ${40 - i}`));
+    expect(screen.queryByText('Show More')).toBeNull();
+    await choose('All Transactions');
+    await waitFor(() => expect(titles()).toHaveLength(15));
+    fireEvent.press(screen.getByText('Show More'));
+    fireEvent.press(screen.getByText('Show More'));
+    await waitFor(() => expect(titles()).toHaveLength(40));
+  });
+
+  it('a tap on a card opens its detail page with the transaction id', async () => {
+    server
+      .on(`GET getLogs/${SHOP}`, logsAnswer([{ LogId: 1, user_id: 10 }]))
+      .on(`GET getactivesales/${SHOP}/1`, { body: [timedSale(9, 10)] });
+    const Probe = ({ route }: { route: { params: { transactionId: unknown } } }) => (
+      <Text>{`detail ${JSON.stringify(route.params.transactionId)}`}</Text>
+    );
+    renderScreen(TransactionListPage, { others: { TransactionActiveDetail: Probe } });
+    fireEvent.press(await screen.findByTestId('transaction-card'));
+    expect(await screen.findByText('detail 9')).toBeTruthy();
+  });
+});

@@ -1,0 +1,53 @@
+import React from 'react';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { openDialogCount } from '../../../components/DialogHost';
+import { renderScreen, useFakeConnectivity } from '../../../test/render';
+import type { ScriptedServer } from '../../../test/scriptedServer';
+import { HomeScreen } from '../../home/HomeScreen';
+import { DepartmentDetailslivesalesPage } from '../DepartmentDetailslivesalesPage';
+import { LivesalesCategoriesPage } from '../livesalesCategoriesPage';
+import { PosrecordsPage } from '../PosrecordsPage';
+import { RecordTypeDetailsPage } from '../RecordTypeDetailsPage';
+import { TransactionActiveDetailPage } from '../TransactionActiveDetailPage';
+import { TransactionListPage } from '../TransactionListPage';
+import { logsAnswer, SHOP, startShop, stopShop } from '../testing/liveKit';
+
+let server: ScriptedServer;
+beforeEach(async () => {
+  server = await startShop();
+  server
+    .on(`GET getLogs/${SHOP}`, logsAnswer([]))
+    .on(`GET gettransactionitems/1/${SHOP}`, { body: [] });
+});
+afterEach(async () => {
+  await stopShop(server);
+});
+
+const screens: [string, React.ComponentType<any>, object | undefined][] = [
+  ['HomeScreen', HomeScreen, undefined],
+  ['livesalesCategoriesPage', LivesalesCategoriesPage, undefined],
+  ['DepartmentDetailslivesalesPage', DepartmentDetailslivesalesPage, undefined],
+  ['TransactionListPage', TransactionListPage, undefined],
+  ['TransactionActiveDetailPage', TransactionActiveDetailPage, { transactionId: 1 }],
+  ['PosrecordsPage', PosrecordsPage, { records: [] }],
+  ['RecordTypeDetailsPage', RecordTypeDetailsPage, { recordType: 'Void', records: [] }],
+];
+
+describe.each(screens)('%s', (_name, Screen, params) => {
+  it('opens the no-internet dialog after drawing while offline, and none while online', async () => {
+    renderScreen(Screen, { params });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(openDialogCount()).toBe(0);
+    screen.unmount();
+
+    useFakeConnectivity(false);
+    renderScreen(Screen, { params });
+    await waitFor(() => expect(openDialogCount()).toBeGreaterThanOrEqual(1));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.getAllByText('No Internet Connection', { includeHiddenElements: true }).length).toBe(openDialogCount());
+  });
+});

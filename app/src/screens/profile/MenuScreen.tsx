@@ -1,0 +1,172 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Avatar, Card, Icon, Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { useConnectivityWatch } from '../../components/useConnectivityWatch';
+import { ApiConfig } from '../../config/ApiConfig';
+import { decodeMenuUser, type MenuUser } from '../../domain/auth/menuUser';
+import type { RootStackParamList } from '../../navigation/routes';
+import { readAppVersion } from '../../platform/AppVersion';
+import { send } from '../../services/Api';
+import { parseJsonQuietly } from '../../domain/auth/json';
+import { DebugLog, LogPrefix } from '../../services/DebugLog';
+import { secureStore } from '../../services/LocalStore';
+import { colors } from '../../theme';
+import { useLogout } from '../shop/LogoutDialog';
+
+// | where          | text                                                     |
+// |----------------|----------------------------------------------------------|
+// | app bar        | "Profile Screen"                                         |
+// | name           | the user's name, or "Guest"                              |
+// | e-mail line    | "Email: " + e-mail, or "Email: N/A"                      |
+// | phone line     | "Phone Number: " + phone, or "Phone Number: N/A"         |
+// | menu           | "Profile Settings", "Terms and Conditions",              |
+// |                | "Privacy Policy", "Logout"                               |
+// | version line   | spinner; "Version: 1.0.3 (7)"; "Version info unavailable" |
+// Failures of the user load are logged only (fixed lines below); the page keeps "Guest" and "N/A".
+
+const guest = require('../../../assets/images/guest.jpg');
+
+/**
+ * Loads the signed-in user and refreshes the stored user keys. Every failure
+ * is logged only; the answer itself (a user's record) is never logged.
+ */
+export async function loadUserDetails(): Promise<MenuUser | undefined> {
+  try {
+    const userId = await secureStore.read('user_id');
+    if (userId === undefined) {
+      DebugLog.write(LogPrefix.userIdMissing);
+      return undefined;
+    }
+    const answer = await send('getmobileuser/', { segments: [userId] });
+    if (answer.status !== 200) {
+      DebugLog.write(LogPrefix.userDetailsStatus, String(answer.status));
+      return undefined;
+    }
+    const decoded = decodeMenuUser(parseJsonQuietly(answer.text, 'user answer'));
+    if (decoded.kind === 'badId') {
+      DebugLog.write(LogPrefix.userIdParse);
+      return undefined;
+    }
+    return decoded.user;
+  } catch (e) {
+    DebugLog.write(LogPrefix.userDetails, e);
+    return undefined;
+  }
+}
+
+/** The user keys as the Menu tab's load writes them: a null text is written as "". */
+async function storeUser(user: MenuUser): Promise<void> {
+  await secureStore.write('user_id', String(user.id));
+  await secureStore.write('name', user.name ?? '');
+  await secureStore.write('phone', user.phone ?? '');
+  await secureStore.write('email', user.email ?? '');
+}
+
+type VersionLine = { kind: 'waiting' } | { kind: 'known'; text: string } | { kind: 'unavailable' };
+
+function useVersionLine(): VersionLine {
+  const [line, setLine] = useState<VersionLine>({ kind: 'waiting' });
+  useEffect(() => {
+    let live = true;
+    readAppVersion().then(
+      (info) => live && setLine(info.version ? { kind: 'known', text: `Version: ${info.version} (${info.buildNumber ?? ''})` } : { kind: 'unavailable' }),
+      () => live && setLine({ kind: 'unavailable' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return line;
+}
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+export function MenuScreen(): React.JSX.Element {
+  useConnectivityWatch();
+  const navigation = useNavigation<Nav>();
+  const [user, setUser] = useState<MenuUser | undefined>(undefined);
+  const version = useVersionLine();
+  const { logout, dialog } = useLogout();
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const loaded = await loadUserDetails();
+      if (!loaded) return;
+      if (live) setUser(loaded);
+      try {
+        await storeUser(loaded);
+      } catch (e) {
+        DebugLog.write(LogPrefix.userDetails, e);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const openWebPage = useCallback((url: string, title: string) => navigation.navigate('WebPage', { url, title }), [navigation]);
+
+  return (
+    <View style={styles.page}>
+      <ScreenAppBar title="Profile Screen" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Avatar.Image size={96} source={guest} accessibilityLabel="Profile picture" />
+          <Text variant="titleLarge" style={styles.name}>
+            {user?.name ?? 'Guest'}
+          </Text>
+          <Text style={styles.detail}>{`Email: ${user?.email ?? 'N/A'}`}</Text>
+          <Text style={styles.detail}>{`Phone Number: ${user?.phone ?? 'N/A'}`}</Text>
+        </View>
+        <MenuItem icon="settings" title="Profile Settings" onPress={() => navigation.navigate('ProfileManagement')} />
+        <MenuItem icon="article" title="Terms and Conditions" onPress={() => openWebPage(ApiConfig.termsUrl, 'Terms and Conditions')} />
+        <MenuItem icon="privacy-tip" title="Privacy Policy" onPress={() => openWebPage(ApiConfig.privacyPolicyUrl, 'Privacy Policy')} />
+        <MenuItem icon="logout" title="Logout" onPress={logout} />
+        <View style={styles.version}>
+          {version.kind === 'waiting' ? (
+            <ActivityIndicator size="small" accessibilityLabel="Reading version" />
+          ) : (
+            <Text style={version.kind === 'known' ? styles.grey : styles.red}>{version.kind === 'known' ? version.text : 'Version info unavailable'}</Text>
+          )}
+        </View>
+      </ScrollView>
+      {dialog}
+    </View>
+  );
+}
+
+/** One menu entry: a card with the icon, the title and a forward arrow. */
+function MenuItem({ icon, title, onPress }: { icon: string; title: string; onPress: () => void }): React.JSX.Element {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={({ pressed }) => pressed && styles.pressed}>
+      <Card style={styles.item} mode="elevated">
+        <View style={styles.itemRow}>
+          <Icon source={icon} size={24} color={colors.primary} />
+          <Text variant="titleMedium" style={styles.itemTitle}>
+            {title}
+          </Text>
+          <Icon source="arrow-forward-ios" size={16} color={colors.grey} />
+        </View>
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { padding: 16, paddingBottom: 24 },
+  header: { alignItems: 'center', marginBottom: 16 },
+  name: { marginTop: 12, fontWeight: '600' },
+  detail: { marginTop: 4, color: '#333333' },
+  item: { marginVertical: 6, backgroundColor: '#FFFFFF' },
+  pressed: { opacity: 0.7 },
+  itemRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },
+  itemTitle: { flex: 1, marginLeft: 16 },
+  version: { alignItems: 'center', marginTop: 16 },
+  grey: { color: colors.grey },
+  red: { color: colors.error },
+});

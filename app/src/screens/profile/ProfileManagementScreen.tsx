@@ -1,0 +1,201 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { showToast } from '../../components/Toasts';
+import { useConnectivityWatch } from '../../components/useConnectivityWatch';
+import { isJsonMap, parseJsonQuietly, AnswerFormatError, kindOf, type JsonMap } from '../../domain/auth/json';
+import { orNA } from '../../domain/auth/menuUser';
+import { send } from '../../services/Api';
+import { DebugLog, LogPrefix } from '../../services/DebugLog';
+import { secureStore } from '../../services/LocalStore';
+import { colors, filledInput, pillButton } from '../../theme';
+
+// | when                                   | how             | text                                                          |
+// |----------------------------------------|-----------------|---------------------------------------------------------------|
+// | new and confirmation differ            | red snack bar   | "New password and confirm password do not match"              |
+// | change accepted (200)                  | success toast   | "Password Changed successfully."                              |
+// | change refused                         | error toast     | the answer's "error", or "An error occurred"                  |
+// | no answer at all (no connection)       | error toast     | "Could not reach the server. Your password was not changed."  |
+// Footer: "Need to update your information? Please contact customer support."
+
+export const NO_ANSWER_MESSAGE = 'Could not reach the server. Your password was not changed.';
+
+interface Details {
+  user: JsonMap | undefined;
+  shopName: string | undefined;
+}
+
+/** The user's details as the server has them, and the chosen shop's stored name. */
+export async function fetchUserData(): Promise<Details> {
+  const userId = await secureStore.read('user_id');
+  const shopName = await secureStore.read('shopname');
+  try {
+    const answer = await send('getmobileuser/', { segments: [userId ?? ''] });
+    if (answer.status !== 200) throw new Error('Failed to load user data');
+    // The answer is a user's record: decoded quietly, never quoted in the log.
+    const body = parseJsonQuietly(answer.text, 'user answer');
+    if (body !== null && !isJsonMap(body)) throw new AnswerFormatError(`user answer is a ${kindOf(body)}, not an object`);
+    return { user: body ?? undefined, shopName };
+  } catch (e) {
+    DebugLog.write(LogPrefix.userData, e);
+    return { user: undefined, shopName };
+  }
+}
+
+/** The message of a refused change: the answer's "error" text, or the general one. */
+export function refusalMessage(text: string): string {
+  try {
+    const body: unknown = JSON.parse(text);
+    const error = isJsonMap(body) ? body.error : undefined;
+    if (typeof error === 'string' || typeof error === 'number' || typeof error === 'boolean') return String(error);
+  } catch {
+    // A body that is not JSON gets the general message.
+  }
+  return 'An error occurred';
+}
+
+export function ProfileManagementScreen(): React.JSX.Element {
+  useConnectivityWatch();
+  const [loading, setLoading] = useState(true);
+  const [details, setDetails] = useState<Details>({ user: undefined, shopName: undefined });
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [visible, setVisible] = useState(false);
+  const [mismatch, setMismatch] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    fetchUserData().then(
+      (loaded) => {
+        if (!live) return;
+        setDetails(loaded);
+        setLoading(false);
+      },
+      (e: unknown) => {
+        // The store itself failed: no details, no shop name.
+        DebugLog.write(LogPrefix.userData, e);
+        if (live) setLoading(false);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const changePassword = useCallback(async () => {
+    setLoading(true);
+    try {
+      const userId = await secureStore.read('user_id');
+      if (next !== confirm) {
+        setMismatch(true);
+        return;
+      }
+      // The texts go as typed: no trimming, no other checks.
+      const answer = await send('changepassword/', {
+        segments: [userId ?? ''],
+        body: { current_password: current, new_password: next },
+      });
+      if (answer.status === 200) {
+        setCurrent('');
+        setNext('');
+        setConfirm('');
+        showToast('success', 'Password Changed successfully.');
+      } else {
+        showToast('error', refusalMessage(answer.text));
+      }
+    } catch {
+      showToast('error', NO_ANSWER_MESSAGE);
+    } finally {
+      setLoading(false);
+    }
+  }, [current, next, confirm]);
+
+  const toggle = useCallback(() => setVisible((v) => !v), []);
+  const eye = (
+    <TextInput.Icon
+      icon={visible ? 'visibility' : 'visibility-off'}
+      color={colors.primary}
+      onPress={toggle}
+      accessibilityLabel={visible ? 'Hide passwords' : 'Show passwords'}
+    />
+  );
+  const field = (label: string, value: string, onChange: (t: string) => void) => (
+    <TextInput
+      {...filledInput}
+      style={[filledInput.style, styles.field]}
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChange}
+      secureTextEntry={!visible}
+      autoCapitalize="none"
+      autoCorrect={false}
+      right={eye}
+    />
+  );
+
+  const user = details.user;
+  return (
+    <View style={styles.page}>
+      <ScreenAppBar title="Profile Management" back centerTitle />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {loading ? (
+          <ActivityIndicator style={styles.spinner} color={colors.primary} accessibilityLabel="Loading" />
+        ) : (
+          <Card style={styles.card} mode="elevated">
+            <Card.Content>
+              <Row label="Name" value={orNA(user?.name)} />
+              <Row label="Shop name" value={orNA(details.shopName)} />
+              <Row label="Email" value={orNA(user?.email)} />
+              <Row label="Phone" value={orNA(user?.phone)} />
+            </Card.Content>
+          </Card>
+        )}
+        <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+          Change Password
+        </Text>
+        {field('Current Password', current, setCurrent)}
+        {field('New Password', next, setNext)}
+        {field('Confirm New Password', confirm, setConfirm)}
+        <View style={styles.save}>
+          <Button mode="contained" {...pillButton} onPress={() => void changePassword()}>
+            Save
+          </Button>
+        </View>
+        <Text style={styles.footer}>Need to update your information? Please contact customer support.</Text>
+      </ScrollView>
+      <Portal>
+        <Snackbar visible={mismatch} onDismiss={() => setMismatch(false)} style={styles.snack} duration={3000}>
+          New password and confirm password do not match
+        </Snackbar>
+      </Portal>
+    </View>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string }): React.JSX.Element {
+  return (
+    <View style={styles.row}>
+      <Text variant="labelMedium" style={styles.rowLabel}>
+        {label}
+      </Text>
+      <Text variant="bodyLarge">{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { padding: 16, paddingBottom: 32 },
+  spinner: { marginVertical: 32 },
+  card: { backgroundColor: '#FFFFFF' },
+  row: { paddingVertical: 6 },
+  rowLabel: { color: colors.grey },
+  heading: { marginTop: 24, marginBottom: 8, fontWeight: '600' },
+  field: { marginVertical: 6 },
+  save: { alignItems: 'center', marginTop: 16 },
+  footer: { marginTop: 24, textAlign: 'center', color: colors.grey },
+  snack: { backgroundColor: colors.error },
+});

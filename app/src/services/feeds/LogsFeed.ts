@@ -1,0 +1,29 @@
+import { call } from '../Api';
+import { LogsAnswer, logsAnswerFrom } from '../../domain/ShiftLog';
+
+export type LogsVariant = 'home' | 'transactionList' | 'departmentLive';
+
+export interface LogsVariantOptions {
+  statusFailure: string | ((status: number) => string);
+  contentTypeFailure?: string;
+}
+
+export const LOGS_VARIANTS: Readonly<Record<LogsVariant, LogsVariantOptions>> = {
+  home: { statusFailure: (status) => `Failed to load logs. Status Code: ${status}` },
+  transactionList: { statusFailure: 'Failed to load data', contentTypeFailure: 'Invalid content type' },
+  departmentLive: {
+    statusFailure: 'Invalid content type or failed to load data',
+    contentTypeFailure: 'Invalid content type or failed to load data',
+  },
+};
+
+/** The shop's open and closed logs: GET getLogs/{customer id}. */
+export async function loadLogs(variant: LogsVariant, custId: string): Promise<LogsAnswer> {
+  const options = LOGS_VARIANTS[variant];
+  const body = await call('getLogs/', {
+    segments: [custId],
+    statusFailure: options.statusFailure,
+    contentTypeFailure: options.contentTypeFailure,
+  });
+  return logsAnswerFrom(body);
+}
