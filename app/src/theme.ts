@@ -48,3 +48,17 @@ export const filledInput = {
     overflow: 'hidden' as const,
   },
 };
+
+/** The white, lightly raised card of list rows (transactions, items, records). */
+export const listCard = {
+  backgroundColor: '#FFFFFF',
+  borderRadius: 12,
+  padding: 12,
+  borderWidth: 1,
+  borderColor: '#DCE6F5',
+  elevation: 2,
+  shadowColor: '#000000',
+  shadowOpacity: 0.1,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 2 },
+} as const;

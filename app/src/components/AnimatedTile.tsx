@@ -1,10 +1,9 @@
 import React from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { MaterialIconName } from '../screens/live/icons';
-import { colors } from '../theme';
-import { usePressScale } from './AnimatedTileCard';
+import { PressableTile, tileText } from './PressableTile';
 
 export interface AnimatedTileProps {
   title: string;
@@ -21,46 +20,16 @@ export const AnimatedTile = React.memo(function AnimatedTile({
   countText,
   trailingIcon,
 }: AnimatedTileProps): React.JSX.Element {
-  const press = usePressScale();
   return (
-    <Animated.View style={[styles.outer, { transform: [{ scale: press.scale }] }]}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onTap}
-        onPressIn={press.onPressIn}
-        onPressOut={press.onPressOut}
-        style={styles.card}
-        testID={`record-type-${title}`}
-      >
-        <MaterialIcons name="category" size={40} color="#FFFFFF" />
-        <View style={styles.column}>
-          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-            {title}
-          </Text>
-          <Text style={styles.line}>{`Items: ${countText}`}</Text>
-        </View>
-        <MaterialIcons name={trailingIcon} size={26} color="#FFFFFF" />
-      </Pressable>
-    </Animated.View>
+    <PressableTile onTap={onTap} testID={`record-type-${title}`}>
+      <MaterialIcons name="category" size={40} color="#FFFFFF" />
+      <View style={tileText.column}>
+        <Text style={[tileText.title, { minHeight: 22 }]} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={tileText.line}>{`Items: ${countText}`}</Text>
+      </View>
+      <MaterialIcons name={trailingIcon} size={26} color="#FFFFFF" />
+    </PressableTile>
   );
-});
-
-const styles = StyleSheet.create({
-  outer: { marginHorizontal: 16, marginVertical: 8 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 16,
-    paddingVertical: 18,
-    paddingHorizontal: 16,
-    backgroundColor: colors.primary,
-    elevation: 3,
-    shadowColor: '#000000',
-    shadowOpacity: 0.18,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  column: { flex: 1, marginHorizontal: 16 },
-  title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 18, minHeight: 22 },
-  line: { color: '#FFFFFF', fontSize: 15, marginTop: 4 },
 });

@@ -1,9 +1,8 @@
 import React from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { materialIcon, type MaterialIconName } from '../screens/live/icons';
-import { usePressScale } from './AnimatedTileCard';
+import { PressableTile, tileText } from './PressableTile';
 
 export interface CategoryTileProps {
   title: string;
@@ -22,45 +21,23 @@ export const CategoryTile = React.memo(function CategoryTile({
   onTap,
   trailing,
 }: CategoryTileProps): React.JSX.Element {
-  const press = usePressScale();
   return (
-    <Animated.View style={[styles.outer, { transform: [{ scale: press.scale }] }]}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onTap}
-        onPressIn={press.onPressIn}
-        onPressOut={press.onPressOut}
-        style={[styles.card, { backgroundColor: color }]}
-        testID={`category-${title}`}
-      >
-        <MaterialIcons name={icon} size={40} color="#FFFFFF" />
-        <Text style={styles.title}>{title}</Text>
-        <IconButton
-          icon={materialIcon(trailing.icon)}
-          iconColor="#FFFFFF"
-          size={26}
-          onPress={trailing.onPress}
-          accessibilityLabel={trailing.label}
-        />
-      </Pressable>
-    </Animated.View>
+    <PressableTile
+      color={color}
+      onTap={onTap}
+      testID={`category-${title}`}
+      outerStyle={{ marginVertical: 10 }}
+      cardStyle={{ paddingVertical: 14, paddingRight: 4 }}
+    >
+      <MaterialIcons name={icon} size={40} color="#FFFFFF" />
+      <Text style={[tileText.title, { flex: 1, marginLeft: 16 }]}>{title}</Text>
+      <IconButton
+        icon={materialIcon(trailing.icon)}
+        iconColor="#FFFFFF"
+        size={26}
+        onPress={trailing.onPress}
+        accessibilityLabel={trailing.label}
+      />
+    </PressableTile>
   );
-});
-
-const styles = StyleSheet.create({
-  outer: { marginHorizontal: 16, marginVertical: 10 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 16,
-    paddingVertical: 14,
-    paddingLeft: 16,
-    paddingRight: 4,
-    elevation: 3,
-    shadowColor: '#000000',
-    shadowOpacity: 0.18,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  title: { flex: 1, color: '#FFFFFF', fontWeight: 'bold', fontSize: 18, marginLeft: 16 },
 });

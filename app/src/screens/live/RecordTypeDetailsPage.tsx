@@ -13,7 +13,7 @@ import {
 } from '../../domain/PosRecordGrouping';
 import type { RootScreenProps } from '../../navigation/routes';
 import { currencySymbol } from '../../services/CurrencyService';
-import { colors } from '../../theme';
+import { colors, listCard } from '../../theme';
 
 // | where    | text                                                                  |
 // |----------|-----------------------------------------------------------------------|
@@ -82,17 +82,8 @@ const styles = StyleSheet.create({
   item: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    padding: 12,
+    ...listCard,
     marginTop: 8,
-    borderWidth: 1,
-    borderColor: '#DCE6F5',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
   },
   itemText: { marginLeft: 12, flex: 1 },
   itemName: { fontWeight: 'bold', fontSize: 15 },

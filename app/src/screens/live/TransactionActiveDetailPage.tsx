@@ -9,7 +9,7 @@ import type { TransactionItem } from '../../domain/TransactionItem';
 import type { RootScreenProps } from '../../navigation/routes';
 import { currencySymbol } from '../../services/CurrencyService';
 import { fetchTransactionDetails } from '../../services/feeds/TransactionDetailsFeed';
-import { colors } from '../../theme';
+import { colors, listCard } from '../../theme';
 
 // | state          | shown                                                             |
 // |----------------|-------------------------------------------------------------------|
@@ -107,17 +107,8 @@ const styles = StyleSheet.create({
   list: { padding: 12 },
   heading: { fontWeight: 'bold', fontSize: 18, marginBottom: 10, color: colors.primary },
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    padding: 12,
+    ...listCard,
     marginBottom: 10,
-    borderWidth: 1,
-    borderColor: '#DCE6F5',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
   },
   bold: { fontWeight: 'bold', marginVertical: 2 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 2 },

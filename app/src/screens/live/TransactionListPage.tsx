@@ -11,7 +11,7 @@ import { hasMore, userOptionLabel } from '../../domain/TransactionList';
 import type { RootScreenProps } from '../../navigation/routes';
 import { currencySymbol } from '../../services/CurrencyService';
 import { TransactionListController } from '../../services/feeds/TransactionListLoad';
-import { colors } from '../../theme';
+import { colors, listCard } from '../../theme';
 import { useStoreState } from './useStoreState';
 
 // | state                 | shown in place of the list                                   |
@@ -239,17 +239,8 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, textAlign: 'center', color: colors.grey },
   list: { padding: 12 },
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    padding: 12,
+    ...listCard,
     marginBottom: 10,
-    borderWidth: 1,
-    borderColor: '#DCE6F5',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', marginVertical: 2 },
   left: { flexShrink: 1, marginRight: 8 },
