@@ -4,10 +4,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useRoute } from '@react-navigation/native';
 import { MenuScreen } from '../MenuScreen';
 import { WebPageScreen } from '../WebPageScreen';
-import { renderScreen, useFakeConnectivity } from '../../../test/render';
-import { ScriptedServer, type ScriptedAnswer } from '../../../test/scriptedServer';
+import { renderScreen } from '../../../test/render';
+import { type ScriptedAnswer } from '../../../test/scriptedServer';
+import { scriptedSession } from '../../../test/scriptedSession';
 import { secureStore } from '../../../services/LocalStore';
-import { DebugLog } from '../../../services/DebugLog';
 import { memorySecureStore } from '../../../test/memorySecureStore';
 import { ApiConfig } from '../../../config/ApiConfig';
 import { readAppVersion } from '../../../platform/AppVersion';
@@ -36,23 +36,11 @@ function ParamsStub(): React.JSX.Element {
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-let server: ScriptedServer;
-let lines: string[];
-let restoreSink: (l: string) => void;
+const session = scriptedSession();
 
 beforeEach(async () => {
-  useFakeConnectivity(true);
-  server = await new ScriptedServer().start();
-  server.use();
-  lines = [];
-  restoreSink = DebugLog.setSink((l) => lines.push(l));
   appVersion.mockResolvedValue({ version: '1.0.3', buildNumber: '7' });
   await secureStore.write('user_id', '17');
-});
-
-afterEach(async () => {
-  DebugLog.setSink(restoreSink);
-  await server.stop();
 });
 
 const open = () =>
@@ -65,7 +53,7 @@ async function openLoaded() {
 
 describe('the user load', () => {
   it('shows the user and refreshes the stored user keys, without the password', async () => {
-    server.on('GET getmobileuser/17', { body: { ...USER, id: '42', email: 'new@example.test' } });
+    session.server.on('GET getmobileuser/17', { body: { ...USER, id: '42', email: 'new@example.test' } });
     open();
     await screen.findByText('Amira Patel');
     expect(screen.getByText('Email: new@example.test')).toBeTruthy();
@@ -77,11 +65,11 @@ describe('the user load', () => {
       phone: '07700 900123',
       email: 'new@example.test',
     });
-    expect(lines).toEqual([]);
+    expect(session.lines).toEqual([]);
   });
 
   it('"phone" null shows "N/A" and is stored as an empty text', async () => {
-    server.on('GET getmobileuser/17', { body: { ...USER, phone: null } });
+    session.server.on('GET getmobileuser/17', { body: { ...USER, phone: null } });
     open();
     await screen.findByText('Phone Number: N/A');
     await waitFor(() => expect(memorySecureStore.data.get('phone')).toBe(''));
@@ -93,8 +81,8 @@ describe('the user load', () => {
     expect(screen.getByText('Guest')).toBeTruthy();
     expect(screen.getByText('Email: N/A')).toBeTruthy();
     expect(screen.getByText('Phone Number: N/A')).toBeTruthy();
-    expect(lines).toEqual(['Token or userId not found in secure storage.']);
-    expect(server.requests).toHaveLength(0);
+    expect(session.lines).toEqual(['Token or userId not found in secure storage.']);
+    expect(session.server.requests).toHaveLength(0);
   });
 
   it.each<[string, ScriptedAnswer, RegExp]>([
@@ -104,12 +92,12 @@ describe('the user load', () => {
     ['not JSON', { raw: '{"name":"Amira Patel","password":"Harbour' }, /^Error loading user details: /],
     ['a list', { body: [USER] }, /^Error loading user details: /],
   ])('%s: logged only, the page keeps "Guest"', async (_n, answer, line) => {
-    server.on('GET getmobileuser/17', answer);
+    session.server.on('GET getmobileuser/17', answer);
     await openLoaded();
-    await waitFor(() => expect(lines).toHaveLength(1));
-    expect(lines[0]).toMatch(line);
-    expect(lines[0]).not.toContain(PASSWORD);
-    expect(lines[0]).not.toContain('Amira');
+    await waitFor(() => expect(session.lines).toHaveLength(1));
+    expect(session.lines[0]).toMatch(line);
+    expect(session.lines[0]).not.toContain(PASSWORD);
+    expect(session.lines[0]).not.toContain('Amira');
     expect(screen.getByText('Guest')).toBeTruthy();
     expect(screen.getByText('Email: N/A')).toBeTruthy();
     expect(memorySecureStore.data.get('user_id')).toBe('17');
@@ -118,7 +106,7 @@ describe('the user load', () => {
 
 describe('the menu', () => {
   beforeEach(() => {
-    server.on('GET getmobileuser/17', { body: USER });
+    session.server.on('GET getmobileuser/17', { body: USER });
   });
 
   it('lists its four entries in order, under the avatar', async () => {

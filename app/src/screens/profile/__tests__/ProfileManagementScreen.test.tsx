@@ -1,29 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NO_ANSWER_MESSAGE, ProfileManagementScreen } from '../ProfileManagementScreen';
-import { renderScreen, useFakeConnectivity } from '../../../test/render';
-import { ScriptedServer, type ScriptedAnswer } from '../../../test/scriptedServer';
+import { renderScreen } from '../../../test/render';
+import { type ScriptedAnswer } from '../../../test/scriptedServer';
+import { scriptedSession } from '../../../test/scriptedSession';
 import { secureStore } from '../../../services/LocalStore';
-import { DebugLog } from '../../../services/DebugLog';
 
 const USER = { id: 17, name: 'Amira Patel', email: 'amira@example.test', phone: '07700 900123', user_name: 'amira@example.test' };
 
-let server: ScriptedServer;
-let lines: string[];
-let restoreSink: (l: string) => void;
+const session = scriptedSession();
 
 beforeEach(async () => {
-  useFakeConnectivity(true);
-  server = await new ScriptedServer().start();
-  server.use();
-  lines = [];
-  restoreSink = DebugLog.setSink((l) => lines.push(l));
   await secureStore.write('user_id', '17');
   await secureStore.write('shopname', 'Kalmora Central');
-});
-
-afterEach(async () => {
-  DebugLog.setSink(restoreSink);
-  await server.stop();
 });
 
 const open = () => renderScreen(ProfileManagementScreen, { name: 'ProfileManagement' });
@@ -38,7 +26,7 @@ async function typePasswords(current: string, next: string, confirm: string) {
 
 describe('the profile card', () => {
   it('shows the details and the stored shop name', async () => {
-    server.on('GET getmobileuser/17', { body: USER });
+    session.server.on('GET getmobileuser/17', { body: USER });
     open();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await screen.findByText('Amira Patel');
@@ -49,7 +37,7 @@ describe('the profile card', () => {
   });
 
   it('a missing or null value shows "N/A"', async () => {
-    server.on('GET getmobileuser/17', { body: { name: 'Amira Patel', phone: null } });
+    session.server.on('GET getmobileuser/17', { body: { name: 'Amira Patel', phone: null } });
     await secureStore.delete('shopname');
     open();
     await screen.findByText('Amira Patel');
@@ -61,19 +49,19 @@ describe('the profile card', () => {
     ['not JSON', { raw: '{"name":"Amira Patel"' }],
     ['a list', { body: [USER] }],
   ])('%s: logged, the card shows "N/A" and the stored shop name', async (_n, answer) => {
-    server.on('GET getmobileuser/17', answer);
+    session.server.on('GET getmobileuser/17', answer);
     open();
     await screen.findByText('Kalmora Central');
     expect(screen.getAllByText('N/A')).toHaveLength(3);
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^Error fetching user data: /);
-    expect(lines[0]).not.toContain('Amira');
+    expect(session.lines).toHaveLength(1);
+    expect(session.lines[0]).toMatch(/^Error fetching user data: /);
+    expect(session.lines[0]).not.toContain('Amira');
   });
 });
 
 describe('changePassword', () => {
   beforeEach(() => {
-    server.on('GET getmobileuser/17', { body: USER });
+    session.server.on('GET getmobileuser/17', { body: USER });
   });
 
   async function openReady() {
@@ -90,31 +78,31 @@ describe('changePassword', () => {
     fireEvent.press(screen.getByText('Save'));
     const snack = await screen.findByText('New password and confirm password do not match');
     expect(snack).toBeTruthy();
-    expect(server.seen('POST changepassword')).toHaveLength(0);
+    expect(session.server.seen('POST changepassword')).toHaveLength(0);
     expect(field('Confirm New Password').props.value).toBe(confirm);
     expect(screen.getByText('Amira Patel')).toBeTruthy();
   });
 
   it('sends the texts unchanged to the user\'s path; success clears the fields and shows the card again', async () => {
-    server.on('POST changepassword/17', { body: { message: 'ok' } });
+    session.server.on('POST changepassword/17', { body: { message: 'ok' } });
     await openReady();
     await typePasswords(' old pw ', 'new pw 123 ', 'new pw 123 ');
     fireEvent.press(screen.getByText('Save'));
     await screen.findByText('Password Changed successfully.');
-    const [req] = server.seen('POST changepassword/17');
+    const [req] = session.server.seen('POST changepassword/17');
     expect(req.json()).toEqual({ current_password: ' old pw ', new_password: 'new pw 123 ' });
     expect(req.headers.authorization).toBe('Bearer test-key');
     for (const l of ['Current Password', 'New Password', 'Confirm New Password']) expect(field(l).props.value).toBe('');
     expect(screen.getByText('Amira Patel')).toBeTruthy();
-    expect(lines.join('\n')).not.toContain('old pw');
+    expect(session.lines.join('\n')).not.toContain('old pw');
   });
 
   it('all three empty: the request is sent with empty texts and the answer decides', async () => {
-    server.on('POST changepassword/17', { status: 400, body: { error: 'Enter your current password' } });
+    session.server.on('POST changepassword/17', { status: 400, body: { error: 'Enter your current password' } });
     await openReady();
     fireEvent.press(screen.getByText('Save'));
     await screen.findByText('Enter your current password');
-    expect(server.seen('POST changepassword/17')[0].json()).toEqual({ current_password: '', new_password: '' });
+    expect(session.server.seen('POST changepassword/17')[0].json()).toEqual({ current_password: '', new_password: '' });
   });
 
   it.each<[string, ScriptedAnswer, string]>([
@@ -123,7 +111,7 @@ describe('changePassword', () => {
     ['"error" null', { status: 400, body: { error: null } }, 'An error occurred'],
     ['a body that is not JSON', { status: 502, raw: '<html>Bad gateway</html>', contentType: 'text/html' }, 'An error occurred'],
   ])('refused with %s: an error toast, the texts kept, the card back', async (_n, answer, toast) => {
-    server.on('POST changepassword/17', answer);
+    session.server.on('POST changepassword/17', answer);
     await openReady();
     await typePasswords('old-password', 'new-password', 'new-password');
     fireEvent.press(screen.getByText('Save'));
@@ -135,8 +123,8 @@ describe('changePassword', () => {
   it('no answer at all: an error toast saying so, and the card returns', async () => {
     await openReady();
     // The server goes away; the app still points at its (now closed) port.
-    await server.stop();
-    server.use();
+    await session.server.stop();
+    session.server.use();
     await typePasswords('old-password', 'new-password', 'new-password');
     fireEvent.press(screen.getByText('Save'));
     await screen.findByText(NO_ANSWER_MESSAGE);
@@ -157,7 +145,7 @@ describe('changePassword', () => {
 
   it('shows the spinner in place of the card while the change runs', async () => {
     let release!: () => void;
-    server.on('POST changepassword/17', { body: {}, delay: new Promise<void>((r) => (release = r)) });
+    session.server.on('POST changepassword/17', { body: {}, delay: new Promise<void>((r) => (release = r)) });
     await openReady();
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(screen.queryByText('Amira Patel')).toBeNull());

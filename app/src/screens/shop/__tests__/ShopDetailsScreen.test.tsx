@@ -2,10 +2,10 @@ import React from 'react';
 import { FlatList, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ShopDetailsScreen } from '../ShopDetailsScreen';
-import { renderScreen, useFakeConnectivity } from '../../../test/render';
-import { deferred, ScriptedServer } from '../../../test/scriptedServer';
+import { renderScreen } from '../../../test/render';
+import { deferred } from '../../../test/scriptedServer';
+import { scriptedSession } from '../../../test/scriptedSession';
 import { Preferences, secureStore } from '../../../services/LocalStore';
-import { DebugLog } from '../../../services/DebugLog';
 import { memorySecureStore } from '../../../test/memorySecureStore';
 import { navigationRef } from '../../../navigation/navigationRef';
 
@@ -18,23 +18,11 @@ function LoginStub(): React.JSX.Element {
 
 const SHOPS = [1, 2, 12, 34, 134].map((id) => ({ cust_id: id, shopname: `Shop ${id}`, address: 'x' }));
 
-let server: ScriptedServer;
-let lines: string[];
-let restoreSink: (l: string) => void;
+const session = scriptedSession();
 
 beforeEach(async () => {
-  useFakeConnectivity(true);
-  server = await new ScriptedServer().start();
-  server.use();
-  lines = [];
-  restoreSink = DebugLog.setSink((l) => lines.push(l));
   await secureStore.write('user_id', '17');
   await secureStore.write('shop_ids', '12,34');
-});
-
-afterEach(async () => {
-  DebugLog.setSink(restoreSink);
-  await server.stop();
 });
 
 const open = () => renderScreen(ShopDetailsScreen, { name: 'ShopDetails', others: { Shell: ShellStub, Login: LoginStub } });
@@ -47,7 +35,7 @@ describe('the shop list', () => {
     ['ids given as texts by the server', '2', [{ cust_id: '2', shopname: 'Shop 2' }, { cust_id: 22, shopname: 'Shop 22' }], ['Shop 2']],
   ])('%s', async (_n, stored, answer, expected) => {
     await secureStore.write('shop_ids', stored);
-    server.on('GET getMobileshop', { body: answer });
+    session.server.on('GET getMobileshop', { body: answer });
     open();
     await screen.findByText(expected[0]);
     expect(shownShops()).toEqual(expected);
@@ -60,35 +48,35 @@ describe('the shop list', () => {
     ['not JSON', { raw: '[{"cust_id": 12' }, 1],
     ['no shop of the user', { body: [{ cust_id: 99, shopname: 'Other' }] }, 0],
   ])('%s: "No shops available" with "Refresh"', async (_n, answer, logged) => {
-    server.on('GET getMobileshop', answer);
+    session.server.on('GET getMobileshop', answer);
     open();
     await screen.findByText('No shops available');
     expect(screen.getByText('Refresh')).toBeTruthy();
-    expect(lines).toHaveLength(logged);
-    if (logged) expect(lines[0]).toMatch(/^Error fetching shop details: /);
+    expect(session.lines).toHaveLength(logged);
+    if (logged) expect(session.lines[0]).toMatch(/^Error fetching shop details: /);
   });
 
   it('without stored ids no shop is listed', async () => {
     await secureStore.delete('shop_ids');
-    server.on('GET getMobileshop', { body: SHOPS });
+    session.server.on('GET getMobileshop', { body: SHOPS });
     open();
     await screen.findByText('No shops available');
   });
 
   it('a failing store shows "Error: " with "Retry", which loads again', async () => {
-    server.on('GET getMobileshop', { body: SHOPS });
+    session.server.on('GET getMobileshop', { body: SHOPS });
     memorySecureStore.failing = true;
     open();
     await screen.findByText('Error: secure store unavailable');
     memorySecureStore.failing = false;
     fireEvent.press(screen.getByText('Retry'));
     await screen.findByText('Shop 12');
-    expect(server.seen('GET getMobileshop')).toHaveLength(1);
+    expect(session.server.seen('GET getMobileshop')).toHaveLength(1);
   });
 
   it('"Refresh" loads again and shows the new answer', async () => {
     let answer: unknown[] = [];
-    server.on('GET getMobileshop', () => ({ body: answer }));
+    session.server.on('GET getMobileshop', () => ({ body: answer }));
     open();
     await screen.findByText('No shops available');
     answer = SHOPS;
@@ -99,7 +87,7 @@ describe('the shop list', () => {
   it('the latest load decides, even when an earlier one answers last', async () => {
     const first = deferred();
     let calls = 0;
-    server.on('GET getMobileshop', () => (++calls === 1 ? { body: SHOPS, delay: first.promise } : { body: [] }));
+    session.server.on('GET getMobileshop', () => (++calls === 1 ? { body: SHOPS, delay: first.promise } : { body: [] }));
     open();
     await waitFor(() => expect(calls).toBe(1));
     // Pull to refresh while the first load is pending.
@@ -107,7 +95,7 @@ describe('the shop list', () => {
     await act(async () => list.props.refreshControl.props.onRefresh());
     await screen.findByText('No shops available');
     first.resolve();
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(session.server.requests).toHaveLength(2));
     await act(async () => new Promise((r) => setTimeout(r, 100)));
     expect(shownShops()).toEqual([]);
     expect(screen.getByText('No shops available')).toBeTruthy();
@@ -116,20 +104,20 @@ describe('the shop list', () => {
 
 describe('choosing a shop', () => {
   beforeEach(() => {
-    server.on('GET getMobileshop', { body: SHOPS });
+    session.server.on('GET getMobileshop', { body: SHOPS });
   });
 
   it.each([['the card', (name: string) => screen.getByText(name)], ['its arrow', (name: string) => screen.getByLabelText(`Open ${name}`)]])(
     'by %s: stores id and name, fetches the permissions, and replaces itself with the shell',
     async (_n, target) => {
-      server.on('POST getuserpermission', { body: [{ group_id: 3, group_type_id: 6, haspermission: 1 }] });
+      session.server.on('POST getuserpermission', { body: [{ group_id: 3, group_type_id: 6, haspermission: 1 }] });
       open();
       await screen.findByText('Shop 34');
       fireEvent.press(target('Shop 34'));
       await screen.findByText('SHELL');
       expect(await secureStore.read('id')).toBe('34');
       expect(await secureStore.read('shopname')).toBe('Shop 34');
-      expect(server.seen('POST getuserpermission')[0].json()).toEqual({ user_id: '17', shop_id: '34' });
+      expect(session.server.seen('POST getuserpermission')[0].json()).toEqual({ user_id: '17', shop_id: '34' });
       expect(JSON.parse((await secureStore.read('permissions'))!)).toHaveLength(1);
       // Replaced, not pushed: the selection has left the stack.
       expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell']);
@@ -138,8 +126,8 @@ describe('choosing a shop', () => {
 
   it('a shop without a name removes the stored name', async () => {
     await secureStore.write('shopname', 'Old');
-    server.on('GET getMobileshop', { body: [{ cust_id: 12 }] });
-    server.on('POST getuserpermission', { body: [] });
+    session.server.on('GET getMobileshop', { body: [{ cust_id: 12 }] });
+    session.server.on('POST getuserpermission', { body: [] });
     open();
     const card = await screen.findByLabelText('Open ');
     fireEvent.press(card);
@@ -150,11 +138,11 @@ describe('choosing a shop', () => {
 
   it('permissions refused: stays on the list silently, with id and name already overwritten', async () => {
     await secureStore.write('permissions', '[]');
-    server.on('POST getuserpermission', { status: 500 });
+    session.server.on('POST getuserpermission', { status: 500 });
     open();
     await screen.findByText('Shop 12');
     fireEvent.press(screen.getByText('Shop 12'));
-    await waitFor(() => expect(server.seen('POST getuserpermission')).toHaveLength(1));
+    await waitFor(() => expect(session.server.seen('POST getuserpermission')).toHaveLength(1));
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByText('SHELL')).toBeNull();
     expect(screen.getByText('Shop 12')).toBeTruthy();
@@ -166,7 +154,7 @@ describe('choosing a shop', () => {
 
 describe('log-out', () => {
   beforeEach(async () => {
-    server.on('GET getMobileshop', { body: SHOPS });
+    session.server.on('GET getMobileshop', { body: SHOPS });
     const prefs = await Preferences.open();
     await prefs.setBool('isLoggedIn', true);
     await prefs.setString('userData', '{"id":17}');
