@@ -1,9 +1,9 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import App, { main } from '../../App';
-import { ApiConfig } from '../config/ApiConfig';
-import { deferred, ScriptedServer } from '../test/scriptedServer';
-import { useFakeConnectivity } from '../test/render';
+import { ApiConfig } from '@/config/ApiConfig';
+import { deferred, ScriptedServer } from '@/test/scriptedServer';
+import { useFakeConnectivity } from '@/test/render';
 
 let server: ScriptedServer;
 beforeEach(async () => {

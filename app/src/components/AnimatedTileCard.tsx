@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { MaterialIconName } from '../screens/live/icons';
+import type { MaterialIconName } from '@/components/icons';
 import { PressableTile, tileText } from './PressableTile';
 
 export interface AnimatedTileCardProps {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { materialIcon, type MaterialIconName } from '../screens/live/icons';
+import { materialIcon, type MaterialIconName } from '@/components/icons';
 import { PressableTile, tileText } from './PressableTile';
 
 export interface CategoryTileProps {

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../theme';
+import { colors } from '@/theme';
 
 /**
  * A card that shrinks a little while pressed and springs back on release,

@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'react';
-import { connectivityService } from '../services/connectivityRegistry';
+import { connectivityService } from '@/services/connectivityRegistry';
 import { showNoInternetDialog } from './NoInternetDialog';
 
 /**

@@ -1,7 +1,7 @@
 import { parseDecimal } from './decimal';
 import { IdTable } from './IdTable';
-import { idKey, isJsonObject, JsonObject, textForm } from './JsonValue';
-import { RecordFormatError } from './RecordFormatError';
+import { idKey, isJsonObject, JsonObject, textOrEmpty } from '@/domain/json';
+import { FormatError } from '@/domain/json';
 
 /** A department of the items answer: `departments_id` and `name`, kept as received. */
 export type Department = JsonObject;
@@ -15,16 +15,16 @@ export interface TransactionItemsAnswer {
 
 function objectList(body: JsonObject, key: string): JsonObject[] {
   const list = body[key];
-  if (!Array.isArray(list)) throw new RecordFormatError(`${key} is not a list`);
+  if (!Array.isArray(list)) throw new FormatError(`${key} is not a list`);
   for (let i = 0; i < list.length; i++) {
-    if (!isJsonObject(list[i])) throw new RecordFormatError(`An element of ${key} is not an object`);
+    if (!isJsonObject(list[i])) throw new FormatError(`An element of ${key} is not an object`);
   }
   return list as JsonObject[];
 }
 
 /** The items answer: an object with the lists `department` and `items`, both of objects. */
 export function transactionItemsAnswerFrom(body: unknown): TransactionItemsAnswer {
-  if (!isJsonObject(body)) throw new RecordFormatError('The items answer is not an object');
+  if (!isJsonObject(body)) throw new FormatError('The items answer is not an object');
   return { department: objectList(body, 'department'), items: objectList(body, 'items') };
 }
 
@@ -125,7 +125,7 @@ export function groupDepartmentItems(
     const indexed = typeof key === 'number' && key > 0 && key < DENSE_DEPARTMENTS;
     let bucket = indexed ? byIndex[key as number] : byKey.get(key);
     if (bucket === undefined) {
-      bucket = { text: textForm(line.dep_id), lines: [], figures: { total: 0, unfired: 0 } };
+      bucket = { text: textOrEmpty(line.dep_id), lines: [], figures: { total: 0, unfired: 0 } };
       if (indexed) byIndex[key as number] = bucket;
       else byKey.set(key, bucket);
       buckets.push(bucket);
@@ -195,7 +195,7 @@ function figuresOf(lines: readonly TransactionLine[]): DepartmentFigures {
 
 /** A department whose name, in lower case, begins with "promotion"; its lines are shown in red. */
 export function isPromotionDepartment(name: unknown): boolean {
-  return textForm(name).toLowerCase().startsWith('promotion');
+  return textOrEmpty(name).toLowerCase().startsWith('promotion');
 }
 
 export interface DepartmentSales {
@@ -219,7 +219,7 @@ export function departmentSales(
   const known = figuresOfGrouping.get(itemsByDept);
   const out: DepartmentSales[] = [];
   for (const department of departments) {
-    const key = textForm(department.departments_id);
+    const key = textOrEmpty(department.departments_id);
     const lines = itemsByDept.get(key) ?? [];
     const figures = known?.get(key) ?? figuresOf(lines);
     const departmentSalesCount = options.count === 'all' ? lines.length : figures.unfired;

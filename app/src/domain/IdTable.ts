@@ -1,4 +1,4 @@
-import { idKey } from './JsonValue';
+import { idKey } from '@/domain/json';
 
 /*
  * Transaction ids of one shop are mostly a dense run of integers, and the

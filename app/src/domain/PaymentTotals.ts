@@ -1,5 +1,5 @@
 import { parseDecimal } from './decimal';
-import { isJsonObject } from './JsonValue';
+import { isJsonObject } from '@/domain/json';
 
 /** The fields of a transaction that the payment figures read. */
 export interface PaymentRecord {

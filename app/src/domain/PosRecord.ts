@@ -1,5 +1,5 @@
-import { isJsonObject, JsonValue, received, textForm } from './JsonValue';
-import { RecordFormatError } from './RecordFormatError';
+import { isJsonObject, JsonValue, received, textOrEmpty } from '@/domain/json';
+import { FormatError } from '@/domain/json';
 
 /** The summary of one POS record (an "exception" of the till). */
 export interface PosRecord {
@@ -20,10 +20,10 @@ export interface PosRecord {
 export const RECORD_ID_PREFIX = 'Records# ';
 
 export function posRecordFrom(element: unknown): PosRecord {
-  if (!isJsonObject(element)) throw new RecordFormatError('A POS record is not an object');
+  if (!isJsonObject(element)) throw new FormatError('A POS record is not an object');
   return {
-    Rec_Id: RECORD_ID_PREFIX + textForm(element.Rec_Id),
-    Rec_Type: textForm(element.Rec_Type),
+    Rec_Id: RECORD_ID_PREFIX + textOrEmpty(element.Rec_Id),
+    Rec_Type: textOrEmpty(element.Rec_Type),
     Rec_Date: received(element.Rec_Date, ''),
     Record: received(element.Record, ''),
     LogId: received(element.LogId, 0),

@@ -1,4 +1,4 @@
-import { isJsonObject, JsonObject, JsonValue, textForm } from './JsonValue';
+import { isJsonObject, JsonObject, JsonValue, textOrEmpty } from '@/domain/json';
 import type { PosRecord } from './PosRecord';
 
 export interface RecordTypeTile {
@@ -35,9 +35,9 @@ function itemView(item: JsonObject): RecordItemView {
   const quantity = item.quantity;
   const amount = item.amount;
   return {
-    item_name: name === undefined || name === null ? 'Unknown Item' : textForm(name),
-    quantity: quantity === undefined || quantity === null ? '0' : textForm(quantity),
-    amount: amount === undefined || amount === null ? '0.0' : textForm(amount),
+    item_name: name === undefined || name === null ? 'Unknown Item' : textOrEmpty(name),
+    quantity: quantity === undefined || quantity === null ? '0' : textOrEmpty(quantity),
+    amount: amount === undefined || amount === null ? '0.0' : textOrEmpty(amount),
   };
 }
 

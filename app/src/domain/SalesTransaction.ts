@@ -1,6 +1,6 @@
 import { parseDecimal, parseDecimalJsonText } from './decimal';
-import { isJsonObject, JsonValue, textForm } from './JsonValue';
-import { RecordFormatError } from './RecordFormatError';
+import { isJsonObject, JsonValue, textOrEmpty } from '@/domain/json';
+import { FormatError } from '@/domain/json';
 
 /**
  * The summary of one sales transaction of the live sales answer. `M` is the
@@ -44,14 +44,14 @@ function amount(value: JsonValue | undefined, key: string, strict: boolean): num
 
 // A missing member and a null both take the default (`??`).
 function build(element: unknown, strict: boolean, decimalMethods: boolean): SalesTransaction {
-  if (!isJsonObject(element)) throw new RecordFormatError('A transaction is not an object');
+  if (!isJsonObject(element)) throw new FormatError('A transaction is not an object');
   return {
-    title: TITLE_PREFIX + textForm(element.transactionId),
+    title: TITLE_PREFIX + textOrEmpty(element.transactionId),
     total_payable: amount(element.total_payable, 'total_payable', strict),
     cus_paid_amount: amount(element.cus_paid_amount, 'cus_paid_amount', strict),
     cus_balance: amount(element.cus_balance, 'cus_balance', strict),
-    transaction_date: textForm(element.transaction_date),
-    type: textForm(element.type),
+    transaction_date: textOrEmpty(element.transaction_date),
+    type: textOrEmpty(element.type),
     method1: decimalMethods ? parseDecimal(element.method1) : (element.method1 ?? ''),
     method2: decimalMethods ? parseDecimal(element.method2) : (element.method2 ?? ''),
     user_id: element.user_id ?? '',

@@ -1,5 +1,5 @@
-import { isJsonObject, JsonObject, textForm } from './JsonValue';
-import { RecordFormatError } from './RecordFormatError';
+import { isJsonObject, JsonObject, textOrEmpty } from '@/domain/json';
+import { FormatError } from '@/domain/json';
 
 /**
  * One log (shift) of the logs answer, kept as received. The keys read are
@@ -14,22 +14,22 @@ export interface LogsAnswer {
 
 function logList(body: JsonObject, key: string): ShiftLog[] {
   const list = body[key];
-  if (!Array.isArray(list)) throw new RecordFormatError(`${key} is not a list`);
+  if (!Array.isArray(list)) throw new FormatError(`${key} is not a list`);
   for (const log of list) {
-    if (!isJsonObject(log)) throw new RecordFormatError(`An element of ${key} is not an object`);
+    if (!isJsonObject(log)) throw new FormatError(`An element of ${key} is not an object`);
   }
   return list as ShiftLog[];
 }
 
 /** The logs answer: an object whose `active_logs` and `inactive_logs` are lists of objects. */
 export function logsAnswerFrom(body: unknown): LogsAnswer {
-  if (!isJsonObject(body)) throw new RecordFormatError('The logs answer is not an object');
+  if (!isJsonObject(body)) throw new FormatError('The logs answer is not an object');
   return { active_logs: logList(body, 'active_logs'), inactive_logs: logList(body, 'inactive_logs') };
 }
 
 /** The log id of a log: the text form of its `LogId`. */
 export function logIdOf(log: ShiftLog): string {
-  return textForm(log.LogId);
+  return textOrEmpty(log.LogId);
 }
 
 /** The distinct log ids of the logs, in order of first appearance (the dashboard loads each once). */
@@ -50,6 +50,6 @@ export function logIdsInOrder(logs: readonly ShiftLog[]): string[] {
  */
 export function userLogMap(logs: readonly ShiftLog[], previous?: ReadonlyMap<string, string>): Map<string, string> {
   const map = new Map(previous ?? []);
-  for (const log of logs) map.set(textForm(log.user_id), logIdOf(log));
+  for (const log of logs) map.set(textOrEmpty(log.user_id), logIdOf(log));
   return map;
 }

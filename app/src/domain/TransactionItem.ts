@@ -1,6 +1,6 @@
 import { parseDecimal } from './decimal';
-import { isJsonObject, JsonValue, received } from './JsonValue';
-import { RecordFormatError } from './RecordFormatError';
+import { isJsonObject, JsonValue, received } from '@/domain/json';
+import { FormatError } from '@/domain/json';
 
 /** One item (product line) of a transaction, as the transaction detail page lists it. */
 export interface TransactionItem {
@@ -20,7 +20,7 @@ export interface TransactionItem {
 }
 
 export function transactionItemFrom(element: unknown): TransactionItem {
-  if (!isJsonObject(element)) throw new RecordFormatError('A transaction item is not an object');
+  if (!isJsonObject(element)) throw new FormatError('A transaction item is not an object');
   return {
     id: received(element.id, 0),
     cust_id: received(element.cust_id, 0),

@@ -1,6 +1,6 @@
 import { IdTable } from './IdTable';
-import { idKey } from './JsonValue';
-import { RecordFormatError } from './RecordFormatError';
+import { idKey } from '@/domain/json';
+import { FormatError } from '@/domain/json';
 import type { SalesTransaction } from './SalesTransaction';
 
 /*
@@ -104,8 +104,8 @@ export function parseDateTime(text: string): number {
   return daysFromCivil(year, month, day) * 86_400_000 + ((hour * 60 + minute - offset) * 60 + second) * 1000 + ms;
 }
 
-function dateFailure(record: { transaction_date: string }): RecordFormatError {
-  return new RecordFormatError(`Invalid date format: ${record.transaction_date}`);
+function dateFailure(record: { transaction_date: string }): FormatError {
+  return new FormatError(`Invalid date format: ${record.transaction_date}`);
 }
 
 /**

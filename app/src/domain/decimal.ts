@@ -1,4 +1,4 @@
-import { RecordFormatError } from './RecordFormatError';
+import { FormatError } from '@/domain/json';
 
 /*
  * Money amounts arrive as JSON text holding a decimal number. What counts as
@@ -123,7 +123,7 @@ export function parseDecimal(value: unknown): number {
  */
 export function parseDecimalJsonText(value: unknown, key: string): number {
   if (typeof value !== 'string') {
-    throw new RecordFormatError(`${key} is ${value === undefined ? 'missing' : 'not a text'}`);
+    throw new FormatError(`${key} is ${value === undefined ? 'missing' : 'not a text'}`);
   }
   return parseDecimalText(value);
 }

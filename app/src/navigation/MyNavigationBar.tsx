@@ -4,14 +4,14 @@ import { Icon, Text } from 'react-native-paper';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { TabActions, useNavigationState, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { flagsFromAnswers, NO_PERMISSIONS, shellItems, shellPages, type ShellFlags, type ShellItem, type ShellPage } from '../domain/auth/shellTabs';
-import { CurrencyService } from '../services/CurrencyService';
-import { PermissionsService } from '../services/PermissionsService';
-import { colors } from '../theme';
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { DateRangeLogScreen } from '../screens/reports/DateRangeLogScreen';
-import { ProductScreen } from '../screens/products/ProductScreen';
-import { MenuScreen } from '../screens/profile/MenuScreen';
+import { NO_PERMISSIONS, shellItems, shellPages, type ShellFlags, type ShellItem, type ShellPage } from '@/domain/auth/shellTabs';
+import { CurrencyService } from '@/services/CurrencyService';
+import { PermissionsService } from '@/services/PermissionsService';
+import { colors } from '@/theme';
+import { HomeScreen } from '@/screens/home/HomeScreen';
+import { DateRangeLogScreen } from '@/screens/reports/DateRangeLogScreen';
+import { ProductScreen } from '@/screens/products/ProductScreen';
+import { MenuScreen } from '@/screens/profile/MenuScreen';
 
 const PAGE_COMPONENTS: Record<ShellPage, React.ComponentType> = {
   home: HomeScreen,
@@ -87,14 +87,12 @@ function ShellBar({ items, selectedIndex, onChoose }: BarProps): React.JSX.Eleme
 
 /** Asks the shell's three questions one after another; a failed check changes nothing. */
 async function askPermissions(service: PermissionsService): Promise<ShellFlags | undefined> {
-  try {
-    const someProducts = await service.isSomePermission(1);
-    const home = await service.isPermission(3, 6);
-    const quick = await service.isPermission(2, 9);
-    return flagsFromAnswers({ someProducts, home, quick });
-  } catch {
-    return undefined;
-  }
+  const products = await service.hasSomeProductsPermission();
+  if (products.error) return undefined;
+  const tabs = await service.hasPermissions(['homeTab', 'quickTab']);
+  if (tabs.error) return undefined;
+  const [home, quick] = tabs.data;
+  return { products: products.data, home, quick };
 }
 
 const sameFlags = (a: ShellFlags, b: ShellFlags) => a.home === b.home && a.quick === b.quick && a.products === b.products;

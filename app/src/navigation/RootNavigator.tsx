@@ -1,11 +1,11 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
-import { LoginScreen } from '../screens/auth/LoginScreen';
-import { ShopDetailsScreen } from '../screens/shop/ShopDetailsScreen';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
+import { ShopDetailsScreen } from '@/screens/shop/ShopDetailsScreen';
 import { MyNavigationBar } from './MyNavigationBar';
-import { ProfileManagementScreen } from '../screens/profile/ProfileManagementScreen';
-import { WebPageScreen } from '../screens/profile/WebPageScreen';
+import { ProfileManagementScreen } from '@/screens/profile/ProfileManagementScreen';
+import { WebPageScreen } from '@/screens/profile/WebPageScreen';
 import { liveStackScreens } from './liveRoutes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

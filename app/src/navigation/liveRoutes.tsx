@@ -1,12 +1,12 @@
 import React from 'react';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
-import { DepartmentDetailslivesalesPage } from '../screens/live/DepartmentDetailslivesalesPage';
-import { LivesalesCategoriesPage } from '../screens/live/livesalesCategoriesPage';
-import { PosrecordsPage } from '../screens/live/PosrecordsPage';
-import { RecordTypeDetailsPage } from '../screens/live/RecordTypeDetailsPage';
-import { TransactionActiveDetailPage } from '../screens/live/TransactionActiveDetailPage';
-import { TransactionListPage } from '../screens/live/TransactionListPage';
+import { DepartmentDetailslivesalesPage } from '@/screens/live/DepartmentDetailslivesalesPage';
+import { LivesalesCategoriesPage } from '@/screens/live/livesalesCategoriesPage';
+import { PosrecordsPage } from '@/screens/live/PosrecordsPage';
+import { RecordTypeDetailsPage } from '@/screens/live/RecordTypeDetailsPage';
+import { TransactionActiveDetailPage } from '@/screens/live/TransactionActiveDetailPage';
+import { TransactionListPage } from '@/screens/live/TransactionListPage';
 
 type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 

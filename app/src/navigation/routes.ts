@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { JsonValue } from '../domain/JsonValue';
-import type { PosRecord } from '../domain/PosRecord';
+import type { JsonValue } from '@/domain/json';
+import type { PosRecord } from '@/domain/PosRecord';
 
 /** Every screen of the stack and what it is opened with. */
 export type RootStackParamList = {

@@ -3,6 +3,7 @@ import type { Biometrics } from './BiometricsTypes';
 
 /** Face ID / Touch ID / fingerprint through expo-local-authentication. */
 export const biometrics = {
+  isOffered: true,
   async canCheckBiometrics() {
     return (await LocalAuthentication.hasHardwareAsync()) && (await LocalAuthentication.isEnrolledAsync());
   },

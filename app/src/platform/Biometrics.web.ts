@@ -5,6 +5,7 @@ import type { Biometrics } from './BiometricsTypes';
  * so a biometric choice stores nothing and the PIN is the lock.
  */
 export const biometrics = {
+  isOffered: false,
   async canCheckBiometrics() {
     return false;
   },

@@ -1,11 +1,12 @@
-import { ApiConfig } from '../config/ApiConfig';
+import { ApiConfig } from '@/config/ApiConfig';
+import { expectObject, parseJsonQuietly } from '@/domain/json';
 import { DebugLog, LogPrefix } from './DebugLog';
+import { AbortedError, failed, ok, type Result } from './result';
 
 /**
- * A failure raised by the app itself (a refused status, a wrong content type,
- * an answer of the wrong shape). Its message is the calling screen's fixed
- * text; screens that show failures show it as "Exception: " + message, hence
- * the name.
+ * A failure raised by the app itself (a refused status, a wrong content type).
+ * Its message is the calling screen's fixed text; screens that show failures
+ * show it as "Exception: " + message, hence the name.
  */
 export class ApiError extends Error {
   readonly status: number | undefined;
@@ -13,6 +14,14 @@ export class ApiError extends Error {
     super(message);
     this.name = 'Exception';
     this.status = status;
+  }
+}
+
+/** A path segment that would be empty or would move the path ("." or ".."): nothing is sent. */
+export class PathSegmentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PathSegmentError';
   }
 }
 
@@ -26,15 +35,25 @@ export function headers(): Record<string, string> {
 
 export type Segment = string | number;
 
+function segmentText(segment: Segment): string {
+  const text = String(segment);
+  if (text.length === 0) throw new PathSegmentError('An empty path segment');
+  // URL parsers resolve "." and ".." (and their percent-encoded forms) as
+  // path steps, so no encoding keeps them in place: they are refused.
+  if (text === '.' || text === '..') throw new PathSegmentError('A dot path segment');
+  return encodeURIComponent(text);
+}
+
 /**
  * Builds apiBase + endpoint + segments as plain text: the endpoint carries its
  * own trailing slash, and further segments are separated by "/" (as in
  * "getactivesales/" + shop + "/" + log). Each segment is percent-encoded as
  * one path segment, so a value read from the store or the server cannot add
- * path levels or a query; an id of digits is unchanged.
+ * path levels or a query; an id of digits is unchanged. Throws a
+ * `PathSegmentError` for an empty or dot segment.
  */
 export function apiUrl(endpoint: string, segments: readonly Segment[] = []): string {
-  return ApiConfig.apiBase + endpoint + segments.map((s) => encodeURIComponent(String(s))).join('/');
+  return ApiConfig.apiBase + endpoint + segments.map(segmentText).join('/');
 }
 
 export interface RawAnswer {
@@ -47,15 +66,45 @@ export interface SendOptions {
   segments?: readonly Segment[];
   /** POST with this map as JSON body; GET when absent. */
   body?: Record<string, unknown>;
+  /** Lets the screen that started the request let go of it. */
+  signal?: AbortSignal;
 }
 
-/** Sends one API request with the common headers; no time limit, no retry. */
-export async function send(endpoint: string, options: SendOptions = {}): Promise<RawAnswer> {
-  const init: RequestInit = { method: options.body === undefined ? 'GET' : 'POST', headers: headers() };
+function abortedOr(e: unknown, signal: AbortSignal | undefined): Error {
+  if (signal?.aborted) return new AbortedError();
+  return e instanceof Error ? e : new Error(String(e));
+}
+
+/**
+ * Sends one API request with the common headers; no time limit, no retry.
+ * Answers are never taken from or held by the browser's cache: the figures
+ * are live, and a pending request in the cache would hold back a repeat of
+ * the same address.
+ */
+export async function send(endpoint: string, options: SendOptions = {}): Promise<Result<RawAnswer>> {
+  const { signal } = options;
+  if (signal?.aborted) return failed(new AbortedError());
+  let url: string;
+  try {
+    url = apiUrl(endpoint, options.segments);
+  } catch (e) {
+    return failed(e);
+  }
+  const init: RequestInit = {
+    method: options.body === undefined ? 'GET' : 'POST',
+    headers: headers(),
+    cache: 'no-store',
+    signal,
+  };
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
-  const response = await fetch(apiUrl(endpoint, options.segments), init);
-  const text = await response.text();
-  return { status: response.status, contentType: response.headers.get('content-type'), text };
+  try {
+    const response = await fetch(url, init);
+    const text = await response.text();
+    if (signal?.aborted) return failed(new AbortedError());
+    return ok({ status: response.status, contentType: response.headers.get('content-type'), text });
+  } catch (e) {
+    return failed(abortedOr(e, signal));
+  }
 }
 
 export interface CallOptions extends SendOptions {
@@ -67,69 +116,62 @@ export interface CallOptions extends SendOptions {
   contentTypeFailure?: string;
 }
 
-/** Sends a request, checks status and content type, and decodes the JSON body. */
-export async function call(endpoint: string, options: CallOptions): Promise<unknown> {
-  const answer = await send(endpoint, options);
+/** Checks an answer's status and content type and decodes its JSON body. */
+export function checkAnswer(answer: RawAnswer, options: Omit<CallOptions, keyof SendOptions>): Result<unknown> {
   const expected = options.expectedStatus ?? 200;
   if (answer.status !== expected) {
     const msg = typeof options.statusFailure === 'function' ? options.statusFailure(answer.status) : options.statusFailure;
-    throw new ApiError(msg, answer.status);
+    return failed(new ApiError(msg, answer.status));
   }
   if (options.contentTypeFailure !== undefined && !(answer.contentType ?? '').includes('application/json')) {
-    throw new ApiError(options.contentTypeFailure, answer.status);
+    return failed(new ApiError(options.contentTypeFailure, answer.status));
   }
-  return decodeJson(answer.text);
-}
-
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
-
-export function decodeJson(text: string): unknown {
   try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    // The engine's message quotes part of the body, which may be a user's
-    // record; the failure's description must not carry it into the log.
-    throw new FormatError('Invalid JSON');
+    return ok(parseJsonQuietly(answer.text));
+  } catch (e) {
+    return failed(e);
   }
 }
 
-export function expectArray(value: unknown, what = 'answer'): unknown[] {
-  if (!Array.isArray(value)) throw new FormatError(`Expected a list as ${what}`);
-  return value;
+/** Sends a request, checks status and content type, and decodes the JSON body. */
+export async function call(endpoint: string, options: CallOptions): Promise<Result<unknown>> {
+  const answer = await send(endpoint, options);
+  return answer.error ? answer : checkAnswer(answer.data, options);
 }
 
-export function expectObject(value: unknown, what = 'answer'): Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new FormatError(`Expected an object as ${what}`);
-  }
-  return value as Record<string, unknown>;
-}
+/**
+ * How long start-up waits for the token request. It is the one request with
+ * a time limit: nothing else could recover a token request that never
+ * answers, and the first screen must appear.
+ */
+export const TOKEN_TIME_LIMIT_MS = 15_000;
 
 /**
  * The token request: once per start, before any screen. Never fails towards
  * the caller; a failure leaves the key absent. The answer is not logged, and
  * neither the key nor the access value ever reaches the debug log.
  */
-export async function fetchApiKey(): Promise<void> {
+export async function fetchApiKey(timeLimitMs = TOKEN_TIME_LIMIT_MS): Promise<void> {
   DebugLog.registerSecret(ApiConfig.tokenAccessValue);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeLimitMs);
   try {
     const response = await fetch(ApiConfig.tokenUrl, {
       method: 'GET',
       headers: { [ApiConfig.tokenHeaderName]: ApiConfig.tokenAccessValue },
+      cache: 'no-store',
+      signal: controller.signal,
     });
     if (response.status !== 200) throw new ApiError('Failed to fetch API key', response.status);
-    const body = expectObject(decodeJson(await response.text()), 'token answer');
+    const body = expectObject(parseJsonQuietly(await response.text(), 'token answer'), 'token answer');
     const key = body.api_key;
     if (key === undefined || key === null) return;
-    if (typeof key !== 'string') throw new FormatError(`api_key is a ${Array.isArray(key) ? 'list' : typeof key}`);
+    if (typeof key !== 'string') throw new Error(`api_key is a ${Array.isArray(key) ? 'list' : typeof key}`);
     DebugLog.registerSecret(key);
     ApiConfig.apiKey = key;
   } catch (e) {
-    DebugLog.write(LogPrefix.apiKey, e);
+    DebugLog.write(LogPrefix.apiKey, controller.signal.aborted ? new Error('No answer within the time limit') : e);
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -1,4 +1,4 @@
-import type { ConnectivityMonitor } from '../platform/ConnectivityMonitor';
+import type { ConnectivityMonitor } from '@/platform/ConnectivityMonitor';
 
 type Listener = () => void;
 

@@ -1,7 +1,7 @@
-import { currencySymbolForLocale } from '../domain/currency';
+import { currencySymbolForLocale } from '@/domain/currency';
 import { call } from './Api';
 import { DebugLog, LogPrefix } from './DebugLog';
-import { secureStore } from './LocalStore';
+import { withCustomerId } from './currentShop';
 
 /**
  * The currency symbol that screens put before amounts. One shared instance
@@ -21,8 +21,11 @@ export class CurrencyService {
   /** Loads the shop's locale and sets the symbol. Never fails towards the caller. */
   async fetchCurrencyValue(): Promise<void> {
     try {
-      const id = await secureStore.read('id');
-      const body = await call('getcurrency/', { segments: [id ?? ''], statusFailure: 'Failed to fetch currency' });
+      const answer = await withCustomerId('No shop is chosen', (custId) =>
+        call('getcurrency/', { segments: [custId], statusFailure: 'Failed to fetch currency' }),
+      );
+      if (answer.error) throw answer.error;
+      const body = answer.data;
       if (body !== null && typeof body !== 'string') throw new Error('Currency answer is not a text');
       this.currencyLocale = body;
       this.setCurrencySymbol();

@@ -7,6 +7,8 @@
  * description; as a second line of defence any registered secret that still
  * slips into a line is masked before it is written.
  */
+import { isAborted } from './result';
+
 export const LogPrefix = {
   apiKey: 'Error fetching API key: ',
   permissions: 'Error fetching permissions: ',
@@ -41,6 +43,8 @@ function mask(line: string): string {
 export const DebugLog = {
   /** Writes one line: a fixed prefix and, optionally, a description. */
   write(prefix: string, detail?: unknown): void {
+    // A request its screen let go of is no failure worth a line.
+    if (isAborted(detail)) return;
     const text = detail === undefined ? prefix : prefix + describe(detail);
     sink(mask(text));
   },

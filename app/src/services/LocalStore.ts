@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { secureStorage } from '../platform/SecureStorage';
+import { secureStorage } from '@/platform/SecureStorage';
 
 /** Every key the secure store may hold. No other key is ever used. */
 export const SECURE_KEYS = [

@@ -1,15 +1,17 @@
-import { call, expectArray } from './Api';
+import { FEATURES, PRODUCTS_GROUP, type Feature } from '@/domain/features';
+import { expectArray, isJsonObject } from '@/domain/json';
+import { call } from './Api';
+import { readCustomerId, readUserId } from './currentShop';
 import { DebugLog, LogPrefix } from './DebugLog';
 import { secureStore } from './LocalStore';
+import { attempt, failed, isAborted, MissingIdError, ok, type Result } from './result';
 
 /** A feature is granted exactly when the stored list answers 1. */
 export function isGranted(answer: number): boolean {
   return answer === 1;
 }
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+export const PERMISSIONS_FAILURE = 'Error fetching permissions';
 
 /**
  * Which tabs, tiles and buttons the user sees for the chosen shop. Answers
@@ -18,20 +20,31 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
  * 1 and 1.0 are equal, the text "1" is not.
  */
 export class PermissionsService {
-  async fetchAndStorePermissions(): Promise<void> {
-    try {
-      const userId = await secureStore.read('user_id');
-      const shopId = await secureStore.read('id');
+  /**
+   * Fetches the user's permission list for the current shop and stores it.
+   * Without a user id or a shop nothing is sent. A failure keeps the list
+   * stored before and answers "Error fetching permissions".
+   */
+  async fetchAndStorePermissions(signal?: AbortSignal): Promise<Result<void>> {
+    const outcome = await attempt(async () => {
+      const userId = await readUserId();
+      const shopId = await readCustomerId();
+      if (userId === undefined || shopId === undefined) {
+        throw new MissingIdError('No user or shop is stored', userId === undefined ? 'user' : 'customer');
+      }
       const answer = await call('getuserpermission', {
-        body: { user_id: userId ?? null, shop_id: shopId ?? null },
+        body: { user_id: userId, shop_id: shopId },
         statusFailure: 'Failed to load permissions',
+        signal,
       });
-      const list = expectArray(answer, 'permission list');
+      if (answer.error) throw answer.error;
+      const list = expectArray(answer.data, 'permission list');
       await secureStore.write('permissions', JSON.stringify(list));
-    } catch (e) {
-      DebugLog.write(LogPrefix.permissions, e);
-      throw new Error('Error fetching permissions');
-    }
+    });
+    if (!outcome.error) return outcome;
+    if (isAborted(outcome.error)) return outcome;
+    DebugLog.write(LogPrefix.permissions, outcome.error);
+    return failed(new Error(PERMISSIONS_FAILURE));
   }
 
   /** The stored list decoded; absent when nothing is stored. Fails when it cannot be decoded. */
@@ -43,12 +56,16 @@ export class PermissionsService {
     return list;
   }
 
-  /** The "haspermission" of the first entry matching both ids; 0 when none matches. */
+  /**
+   * The "haspermission" of the first entry matching both ids; 0 when none
+   * matches. A number, not a flag: 2 is an answer too (and not a grant).
+   * Throws when the stored list cannot be read.
+   */
   async isPermission(groupId: number, groupTypeId: number): Promise<number> {
     const list = await this.getStoredPermissions();
     if (!list) return 0;
     for (const entry of list) {
-      if (!isPlainObject(entry)) continue;
+      if (!isJsonObject(entry)) continue;
       if (entry.group_id === groupId && entry.group_type_id === groupTypeId) {
         const has = entry.haspermission;
         if (typeof has !== 'number' || !Number.isInteger(has)) throw new Error('haspermission is not an integer');
@@ -62,6 +79,31 @@ export class PermissionsService {
   async isSomePermission(groupId: number): Promise<number> {
     const list = await this.getStoredPermissions();
     if (!list) return 0;
-    return list.some((e) => isPlainObject(e) && e.group_id === groupId && e.haspermission === 1) ? 1 : 0;
+    return list.some((e) => isJsonObject(e) && e.group_id === groupId && e.haspermission === 1) ? 1 : 0;
+  }
+
+  /** Whether the feature is granted (its answer is 1). */
+  async hasPermission(feature: Feature): Promise<Result<boolean>> {
+    const { group, type } = FEATURES[feature];
+    return attempt(async () => isGranted(await this.isPermission(group, type)));
+  }
+
+  /**
+   * Asks for several features one after the other, in the given order; the
+   * flags come back together, or the failure of an unreadable list.
+   */
+  async hasPermissions(features: readonly Feature[]): Promise<Result<boolean[]>> {
+    const flags: boolean[] = [];
+    for (const feature of features) {
+      const answer = await this.hasPermission(feature);
+      if (answer.error) return answer;
+      flags.push(answer.data);
+    }
+    return ok(flags);
+  }
+
+  /** Whether any product feature is granted (the "Products" tab). */
+  async hasSomeProductsPermission(): Promise<Result<boolean>> {
+    return attempt(async () => isGranted(await this.isSomePermission(PRODUCTS_GROUP)));
   }
 }

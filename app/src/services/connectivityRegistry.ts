@@ -1,4 +1,4 @@
-import { netInfoMonitor } from '../platform/ConnectivityMonitor';
+import { netInfoMonitor } from '@/platform/ConnectivityMonitor';
 import { ConnectivityService } from './ConnectivityService';
 
 let service: ConnectivityService | undefined;

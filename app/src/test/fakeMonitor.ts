@@ -1,4 +1,4 @@
-import type { ConnectivityMonitor } from '../platform/ConnectivityMonitor';
+import type { ConnectivityMonitor } from '@/platform/ConnectivityMonitor';
 
 /** A connectivity monitor the test drives: set the first answer, then report changes. */
 export class FakeMonitor implements ConnectivityMonitor {

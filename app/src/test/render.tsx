@@ -5,12 +5,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DialogHost, closeAllHostedDialogs } from '../components/DialogHost';
-import { ToastHost } from '../components/ToastHost';
-import { navigationRef } from '../navigation/navigationRef';
-import { paperTheme } from '../theme';
-import { ConnectivityService } from '../services/ConnectivityService';
-import { setConnectivityFactory } from '../services/connectivityRegistry';
+import { DialogHost, closeAllHostedDialogs } from '@/components/DialogHost';
+import { ToastHost } from '@/components/ToastHost';
+import { navigationRef } from '@/navigation/navigationRef';
+import { paperTheme } from '@/theme';
+import { ConnectivityService } from '@/services/ConnectivityService';
+import { setConnectivityFactory } from '@/services/connectivityRegistry';
 import { FakeMonitor } from './fakeMonitor';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

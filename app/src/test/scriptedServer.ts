@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ApiConfig } from '../config/ApiConfig';
+import { ApiConfig } from '@/config/ApiConfig';
 
 /** One request as the scripted server saw it. */
 export interface SeenRequest {

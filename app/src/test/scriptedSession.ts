@@ -1,4 +1,4 @@
-import { DebugLog } from '../services/DebugLog';
+import { DebugLog } from '@/services/DebugLog';
 import { useFakeConnectivity } from './render';
 import { ScriptedServer } from './scriptedServer';
 

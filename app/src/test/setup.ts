@@ -1,5 +1,13 @@
 /* Test set-up for every jest test of the app. */
+import { configure } from '@testing-library/react-native';
 import { memorySecureStore } from './memorySecureStore';
+
+// Tests wait for what they need, never for a time: one generous limit, set
+// here once, for a whole test and for every waitFor/findBy. A cold transform
+// cache or a loaded machine makes the first render of a screen take seconds.
+export const TEST_TIME_LIMIT_MS = 120_000;
+jest.setTimeout(TEST_TIME_LIMIT_MS);
+configure({ asyncUtilTimeout: TEST_TIME_LIMIT_MS / 2 });
 
 // undici reports resource timings on failures (a refused connection); jest's
 // environment lacks the hook, so give it one before undici is loaded.

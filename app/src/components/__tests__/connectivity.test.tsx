@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useConnectivityWatch } from '../useConnectivityWatch';
-import { openDialogCount } from '../DialogHost';
-import { Providers, useFakeConnectivity } from '../../test/render';
-import { ConnectivityService } from '../../services/ConnectivityService';
-import { FakeMonitor } from '../../test/fakeMonitor';
+import { useConnectivityWatch } from '@/components/useConnectivityWatch';
+import { openDialogCount } from '@/components/DialogHost';
+import { Providers, useFakeConnectivity } from '@/test/render';
+import { ConnectivityService } from '@/services/ConnectivityService';
+import { FakeMonitor } from '@/test/fakeMonitor';
 
 function Watching(): React.JSX.Element {
   const online = useConnectivityWatch();

@@ -5,7 +5,7 @@ import {
   groupDepartmentItems,
   isPromotionDepartment,
   transactionItemsAnswerFrom,
-} from '../DepartmentSales';
+} from '@/domain/DepartmentSales';
 
 const grocery = { departments_id: 1, name: 'Grocery' };
 const promo = { departments_id: 2, name: 'PROMOTION deals' };

@@ -1,5 +1,5 @@
-import { IdTable } from '../IdTable';
-import { idKey, textForm } from '../JsonValue';
+import { IdTable } from '@/domain/IdTable';
+import { idKey, textOrEmpty } from '@/domain/json';
 
 describe('idKey', () => {
   it.each<[unknown, unknown, boolean]>([
@@ -18,7 +18,7 @@ describe('idKey', () => {
   ])('%j and %j are one id: %p', (a, b, same) => {
     expect(idKey(a) === idKey(b)).toBe(same);
     // The key agrees with the text forms, which define what "the same id" means.
-    expect(textForm(a) === textForm(b)).toBe(same);
+    expect(textOrEmpty(a) === textOrEmpty(b)).toBe(same);
   });
 });
 
@@ -46,10 +46,10 @@ describe('IdTable', () => {
         : `T-${next() % 500}`;
       const flag = 1 << (next() % 3);
       table.add(id, flag);
-      reference.set(textForm(id), (reference.get(textForm(id)) ?? 0) | flag);
+      reference.set(textOrEmpty(id), (reference.get(textOrEmpty(id)) ?? 0) | flag);
       ids.push(id, typeof id === 'number' ? id + 1 : `${id}x`);
     }
-    for (const id of ids) expect(table.get(id)).toBe(reference.get(textForm(id)) ?? 0);
+    for (const id of ids) expect(table.get(id)).toBe(reference.get(textOrEmpty(id)) ?? 0);
   });
 
   it('forgets everything on clear', () => {

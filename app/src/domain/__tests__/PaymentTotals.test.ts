@@ -1,4 +1,4 @@
-import { computePaymentTotals, grandTotal, logSalesTotal, PaymentRecord, paymentTileOrder } from '../PaymentTotals';
+import { computePaymentTotals, grandTotal, logSalesTotal, PaymentRecord, paymentTileOrder } from '@/domain/PaymentTotals';
 
 const tx = (type: string, total_payable: number, method1 = 0, method2 = 0): PaymentRecord => ({
   type,

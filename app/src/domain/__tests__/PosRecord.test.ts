@@ -1,4 +1,4 @@
-import { posRecordFrom } from '../PosRecord';
+import { posRecordFrom } from '@/domain/PosRecord';
 
 describe('posRecordFrom', () => {
   it('prefixes the id and takes the user from userName, not Userid', () => {

@@ -1,5 +1,5 @@
-import type { PosRecord } from '../PosRecord';
-import { recordGroupsOfType, recordItemDetailText, recordItemsOf, recordTypeTiles } from '../PosRecordGrouping';
+import type { PosRecord } from '@/domain/PosRecord';
+import { recordGroupsOfType, recordItemDetailText, recordItemsOf, recordTypeTiles } from '@/domain/PosRecordGrouping';
 
 const record = (fields: Partial<PosRecord>): PosRecord => ({
   Rec_Id: 'Records# 1',

@@ -1,4 +1,4 @@
-import { salesTransactionFrom, salesTransactionsFrom } from '../SalesTransaction';
+import { salesTransactionFrom, salesTransactionsFrom } from '@/domain/SalesTransaction';
 
 const full = {
   transactionId: 17,

@@ -1,4 +1,4 @@
-import { distinctLogIds, logIdsInOrder, logsAnswerFrom, ShiftLog, userLogMap } from '../ShiftLog';
+import { distinctLogIds, logIdsInOrder, logsAnswerFrom, ShiftLog, userLogMap } from '@/domain/ShiftLog';
 
 describe('logsAnswerFrom', () => {
   it('takes both lists as received', () => {

@@ -1,4 +1,4 @@
-import { transactionItemFrom } from '../TransactionItem';
+import { transactionItemFrom } from '@/domain/TransactionItem';
 
 describe('transactionItemFrom', () => {
   it('reads the amounts as decimals and keeps the rest as received', () => {

@@ -1,4 +1,4 @@
-import type { SalesTransaction } from '../SalesTransaction';
+import type { SalesTransaction } from '@/domain/SalesTransaction';
 import {
   applyFilter,
   hasMore,
@@ -10,7 +10,7 @@ import {
   TransactionLedger,
   userOptionLabel,
   userOptions,
-} from '../TransactionList';
+} from '@/domain/TransactionList';
 
 const tx = (id: string | number, date: string, user: string | number = 1): SalesTransaction => ({
   title: `Transaction# ${id}`,

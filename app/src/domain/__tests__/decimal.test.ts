@@ -1,4 +1,4 @@
-import { formatAmount, parseDecimal, parseDecimalJsonText } from '../decimal';
+import { formatAmount, parseDecimal, parseDecimalJsonText } from '@/domain/decimal';
 
 describe('parseDecimal', () => {
   it.each<[unknown, number]>([

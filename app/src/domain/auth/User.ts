@@ -1,4 +1,4 @@
-import { AnswerFormatError, isJsonMap, kindOf, parseJsonQuietly } from './json';
+import { FormatError, isJsonMap, kindOf, parseJsonQuietly } from '@/domain/json';
 
 /**
  * The user record. Lives in memory only and is never logged: a failure while
@@ -20,16 +20,16 @@ const TEXT_MEMBERS = ['name', 'email', 'phone', 'password'] as const;
  * "id" given as the text "17" fails.
  */
 export function userFromJson(value: unknown): User {
-  if (!isJsonMap(value)) throw new AnswerFormatError(`user is a ${kindOf(value)}, not an object`);
+  if (!isJsonMap(value)) throw new FormatError(`user is a ${kindOf(value)}, not an object`);
   const id = value.id;
   if (id !== undefined && id !== null && !(typeof id === 'number' && Number.isInteger(id))) {
-    throw new AnswerFormatError(`user "id" is a ${kindOf(id)}, not an integer`);
+    throw new FormatError(`user "id" is a ${kindOf(id)}, not an integer`);
   }
   const texts = {} as Record<(typeof TEXT_MEMBERS)[number], string>;
   for (const key of TEXT_MEMBERS) {
     const v = value[key];
     if (v !== undefined && v !== null && typeof v !== 'string') {
-      throw new AnswerFormatError(`user "${key}" is a ${kindOf(v)}, not a text`);
+      throw new FormatError(`user "${key}" is a ${kindOf(v)}, not a text`);
     }
     texts[key] = v ?? '';
   }

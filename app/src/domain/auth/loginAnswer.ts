@@ -1,4 +1,4 @@
-import { AnswerFormatError, isJsonMap, kindOf, textForm } from './json';
+import { FormatError, isJsonMap, kindOf, textOrNullWord } from '@/domain/json';
 import { userFromJson, type User } from './User';
 
 /** The secure-store keys that a sign-in answer writes. */
@@ -22,12 +22,12 @@ export type LoginStep =
 function optionalText(user: Record<string, unknown>, key: string): string | undefined {
   const v = user[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new AnswerFormatError(`user "${key}" is a ${kindOf(v)}, not a text`);
+  if (typeof v !== 'string') throw new FormatError(`user "${key}" is a ${kindOf(v)}, not a text`);
   return v;
 }
 
 function optionalTextForm(v: unknown): string | undefined {
-  return v === undefined || v === null ? undefined : textForm(v);
+  return v === undefined || v === null ? undefined : textOrNullWord(v);
 }
 
 /**
@@ -38,19 +38,19 @@ function optionalTextForm(v: unknown): string | undefined {
 export function shopIdList(value: unknown): string[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return [value];
-  if (Array.isArray(value)) return value.map(textForm);
+  if (Array.isArray(value)) return value.map(textOrNullWord);
   if (isJsonMap(value) && Object.keys(value).length === 0) return undefined;
-  throw new AnswerFormatError(`user "shopId" is a ${kindOf(value)}, not a text or a list`);
+  throw new FormatError(`user "shopId" is a ${kindOf(value)}, not a text or a list`);
 }
 
 export function loginSteps(body: unknown): LoginStep[] {
   const steps: LoginStep[] = [];
   try {
-    if (!isJsonMap(body)) throw new AnswerFormatError(`login answer is a ${kindOf(body)}, not an object`);
+    if (!isJsonMap(body)) throw new FormatError(`login answer is a ${kindOf(body)}, not an object`);
     const raw = body.user;
     const user = raw === undefined || raw === null ? undefined : raw;
     if (user !== undefined && !isJsonMap(user)) {
-      throw new AnswerFormatError(`login "user" is a ${kindOf(user)}, not an object`);
+      throw new FormatError(`login "user" is a ${kindOf(user)}, not an object`);
     }
     // Each value is taken just before its write, so a bad member stops the
     // writes there and the earlier ones stay made.

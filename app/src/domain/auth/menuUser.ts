@@ -1,4 +1,4 @@
-import { AnswerFormatError, isJsonMap, kindOf, textForm } from './json';
+import { FormatError, isJsonMap, kindOf, textOrNullWord } from '@/domain/json';
 
 /** The user as the Menu tab shows it: the texts keep their nulls ("Guest", "N/A"). */
 export interface MenuUser {
@@ -18,13 +18,13 @@ export function parseIntegerText(text: string): number | undefined {
 }
 
 export function decodeMenuUser(body: unknown): MenuUserAnswer {
-  if (!isJsonMap(body)) throw new AnswerFormatError(`user answer is a ${kindOf(body)}, not an object`);
-  const id = parseIntegerText(textForm(body.id));
+  if (!isJsonMap(body)) throw new FormatError(`user answer is a ${kindOf(body)}, not an object`);
+  const id = parseIntegerText(textOrNullWord(body.id));
   if (id === undefined) return { kind: 'badId' };
   const text = (key: 'name' | 'email' | 'phone' | 'password'): string | null => {
     const v = body[key];
     if (v === undefined || v === null) return null;
-    if (typeof v !== 'string') throw new AnswerFormatError(`user "${key}" is a ${kindOf(v)}, not a text`);
+    if (typeof v !== 'string') throw new FormatError(`user "${key}" is a ${kindOf(v)}, not a text`);
     return v;
   };
   return { kind: 'user', user: { id, name: text('name'), email: text('email'), phone: text('phone'), password: text('password') } };
@@ -32,5 +32,5 @@ export function decodeMenuUser(body: unknown): MenuUserAnswer {
 
 /** A shown value, or "N/A" when there is none. */
 export function orNA(value: unknown): string {
-  return value === undefined || value === null ? 'N/A' : textForm(value);
+  return value === undefined || value === null ? 'N/A' : textOrNullWord(value);
 }

@@ -1,4 +1,4 @@
-import { AnswerFormatError, isJsonMap, kindOf, textForm } from './json';
+import { FormatError, isJsonMap, kindOf, textOrNullWord } from '@/domain/json';
 
 export type Shop = Record<string, unknown>;
 
@@ -13,12 +13,12 @@ export function parseShopIds(stored: string | undefined): Set<string> {
  * list of shop objects.
  */
 export function filterShops(answer: unknown, storedIds: string | undefined): Shop[] {
-  if (!Array.isArray(answer)) throw new AnswerFormatError(`shop list is a ${kindOf(answer)}, not a list`);
+  if (!Array.isArray(answer)) throw new FormatError(`shop list is a ${kindOf(answer)}, not a list`);
   const ids = parseShopIds(storedIds);
   const shops: Shop[] = [];
   for (const entry of answer) {
-    if (!isJsonMap(entry)) throw new AnswerFormatError(`shop is a ${kindOf(entry)}, not an object`);
-    if (ids.has(textForm(entry.cust_id))) shops.push(entry);
+    if (!isJsonMap(entry)) throw new FormatError(`shop is a ${kindOf(entry)}, not an object`);
+    if (ids.has(textOrNullWord(entry.cust_id))) shops.push(entry);
   }
   return shops;
 }
@@ -26,5 +26,5 @@ export function filterShops(answer: unknown, storedIds: string | undefined): Sho
 /** The shop's name as shown and stored; a missing name gives none. */
 export function shopName(shop: Shop): string | undefined {
   const name = shop.shopname;
-  return name === undefined || name === null ? undefined : textForm(name);
+  return name === undefined || name === null ? undefined : textOrNullWord(name);
 }

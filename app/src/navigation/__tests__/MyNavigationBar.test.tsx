@@ -2,11 +2,11 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import PagerView from 'react-native-pager-view';
-import { MyNavigationBar } from '../MyNavigationBar';
-import { renderScreen, useFakeConnectivity } from '../../test/render';
-import { ScriptedServer } from '../../test/scriptedServer';
-import { secureStore } from '../../services/LocalStore';
-import { DebugLog } from '../../services/DebugLog';
+import { MyNavigationBar } from '@/navigation/MyNavigationBar';
+import { renderScreen, useFakeConnectivity } from '@/test/render';
+import { ScriptedServer } from '@/test/scriptedServer';
+import { secureStore } from '@/services/LocalStore';
+import { DebugLog } from '@/services/DebugLog';
 
 // The pages are other screens with their own loads; here they only record
 // when they are created and discarded, which is what the shell decides.
@@ -20,10 +20,10 @@ function mockPage(name: string) {
     return <Text>{`${name} PAGE`}</Text>;
   };
 }
-jest.mock('../../screens/home/HomeScreen', () => ({ HomeScreen: mockPage('HOME') }));
-jest.mock('../../screens/reports/DateRangeLogScreen', () => ({ DateRangeLogScreen: mockPage('QUICK') }));
-jest.mock('../../screens/products/ProductScreen', () => ({ ProductScreen: mockPage('PRODUCTS') }));
-jest.mock('../../screens/profile/MenuScreen', () => ({ MenuScreen: mockPage('MENU') }));
+jest.mock('@/screens/home/HomeScreen', () => ({ HomeScreen: mockPage('HOME') }));
+jest.mock('@/screens/reports/DateRangeLogScreen', () => ({ DateRangeLogScreen: mockPage('QUICK') }));
+jest.mock('@/screens/products/ProductScreen', () => ({ ProductScreen: mockPage('PRODUCTS') }));
+jest.mock('@/screens/profile/MenuScreen', () => ({ MenuScreen: mockPage('MENU') }));
 
 const grant = (group_id: number, group_type_id: number, haspermission = 1) => ({ group_id, group_type_id, haspermission });
 const ALL = [grant(3, 6), grant(2, 9), grant(1, 2)];

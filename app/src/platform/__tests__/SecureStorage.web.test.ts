@@ -7,7 +7,7 @@ import { webcrypto } from 'node:crypto';
 // The browser adapter runs here on Node's WebCrypto and an in-memory IndexedDB.
 if (!globalThis.crypto?.subtle) Object.assign(globalThis, { crypto: webcrypto });
 
-import { secureStorage } from '../SecureStorage.web';
+import { secureStorage } from '@/platform/SecureStorage.web';
 
 function rawRecords(): Promise<unknown[]> {
   return new Promise((resolve, reject) => {

@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import { readAppVersion } from '../../platform/AppVersion';
-import { colors } from '../../theme';
+import { readAppVersion } from '@/platform/AppVersion';
+import { colors } from '@/theme';
 
 // | outcome              | shown                               |
 // |----------------------|-------------------------------------|

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 
-const mainTop = require('../../../assets/images/main_top.png');
-const loginBottom = require('../../../assets/images/login_bottom.png');
+const mainTop = require('@assets/images/main_top.png');
+const loginBottom = require('@assets/images/login_bottom.png');
 
 /**
  * The sign-in page: white, full height, with the two corner decorations laid

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, List, Modal, Portal, TextInput } from 'react-native-paper';
-import { colors, filledInput } from '../../theme';
+import { colors, filledInput } from '@/theme';
 
 interface PinFieldProps {
   placeholder: string;
@@ -82,7 +82,8 @@ export function SetPinDialog({ visible, pin, onChangePin, onSave, onCancel }: Se
 
 interface SetupSheetProps {
   visible: boolean;
-  onBiometric(): void;
+  /** Absent where no biometric lock can work (the web): only the PIN is offered. */
+  onBiometric?: () => void;
   onPin(): void;
   onDismiss(): void;
 }
@@ -93,12 +94,14 @@ export function SecuritySetupSheet({ visible, onBiometric, onPin, onDismiss }: S
     <Portal>
       <Modal visible={visible} onDismiss={onDismiss} style={styles.sheetWrapper} contentContainerStyle={styles.sheet} testID="security-setup-sheet">
         <View>
-          <List.Item
-            title="Enable Biometric Authentication"
-            left={(p) => <List.Icon {...p} icon="fingerprint" color={colors.primary} />}
-            onPress={onBiometric}
-            accessibilityRole="button"
-          />
+          {onBiometric ? (
+            <List.Item
+              title="Enable Biometric Authentication"
+              left={(p) => <List.Icon {...p} icon="fingerprint" color={colors.primary} />}
+              onPress={onBiometric}
+              accessibilityRole="button"
+            />
+          ) : null}
           <List.Item
             title="Set PIN Code"
             left={(p) => <List.Icon {...p} icon="lock" color={colors.primary} />}

@@ -3,18 +3,23 @@ import { Pressable, StyleSheet, type TextInput as NativeTextInput, View } from '
 import { ActivityIndicator, Button, Checkbox, Text, TextInput } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { showToast } from '../../components/Toasts';
-import { loginBody, formatLoginTime, loginSteps } from '../../domain/auth/loginAnswer';
-import { parseJsonQuietly } from '../../domain/auth/json';
-import { isAcceptablePin, unlockAction } from '../../domain/auth/lockState';
-import { userFromJsonText } from '../../domain/auth/User';
-import type { RootStackParamList } from '../../navigation/routes';
-import { biometrics } from '../../platform/Biometrics';
-import { deviceModelName } from '../../platform/DeviceInfo';
-import { send } from '../../services/Api';
-import { DebugLog, LogPrefix } from '../../services/DebugLog';
-import { isFlagSet, Preferences, secureStore } from '../../services/LocalStore';
-import { colors, filledInput, pillButton } from '../../theme';
+import { showToast } from '@/components/Toasts';
+import { isAcceptablePin } from '@/domain/auth/lockState';
+import type { RootStackParamList } from '@/navigation/routes';
+import {
+  biometricLockOffered,
+  checkBiometrics,
+  enableBiometricLock,
+  hasRememberedSignIn,
+  isLockSetUp,
+  pinMatches,
+  rememberedUserDecodes,
+  rememberSignIn,
+  savePinLock,
+  signIn,
+  unlockStep,
+} from '@/services/account';
+import { colors, filledInput, pillButton } from '@/theme';
 import { PinPromptDialog, SecuritySetupSheet, SetPinDialog } from './LockDialogs';
 
 // Messages of the sign-in form and its app lock:
@@ -27,16 +32,7 @@ import { PinPromptDialog, SecuritySetupSheet, SetPinDialog } from './LockDialogs
 // | wrong PIN at the prompt                    | error   | "Incorrect PIN. Try again."                  |
 // Biometric reasons: "Unlock the app" (unlock), "Enable Biometric Authentication for login" (set-up).
 
-export const UNKNOWN_DEVICE = 'Unknown Device';
-
-/** The device name sent with the login. */
-export function getDeviceInfo(): string {
-  return deviceModelName() ?? UNKNOWN_DEVICE;
-}
-
-function describeForLog(e: unknown): { description: unknown; trace: string } {
-  return { description: e, trace: e instanceof Error ? (e.stack ?? '') : '' };
-}
+export { getDeviceInfo, UNKNOWN_DEVICE } from '@/services/account';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -54,20 +50,14 @@ export function LoginForm(): React.JSX.Element {
   const [loading, setLoading] = useState(false);
   // One PIN text shared by the set-up dialog and the prompt.
   const [pin, setPin] = useState('');
-  const [pinPrompt, setPinPrompt] = useState<{ storedPin: string } | undefined>(undefined);
+  const [pinPromptOpen, setPinPromptOpen] = useState(false);
   const [setupSheetOpen, setSetupSheetOpen] = useState(false);
   const [setPinOpen, setSetPinOpen] = useState(false);
 
   // The flag as it is when the sign-in reaches its remember-me step, not when it started.
   const rememberRef = useRef(false);
-  const prefsRef = useRef<Preferences | undefined>(undefined);
   const launchStarted = useRef(false);
   const passwordRef = useRef<NativeTextInput>(null);
-
-  const preferences = useCallback(async (): Promise<Preferences> => {
-    prefsRef.current ??= await Preferences.open();
-    return prefsRef.current;
-  }, []);
 
   /** Replaces the sign-in screen with the shop selection. */
   const navigateToHome = useCallback(() => {
@@ -76,60 +66,35 @@ export function LoginForm(): React.JSX.Element {
 
   /** Opens the shop selection only when the remembered user decodes. */
   const navigateAfterUserDataCheck = useCallback(async () => {
-    try {
-      const text = (await Preferences.open()).getString('userData');
-      if (text === undefined) return;
-      userFromJsonText(text);
-    } catch {
-      return;
-    }
-    navigateToHome();
+    if (await rememberedUserDecodes()) navigateToHome();
   }, [navigateToHome]);
-
-  const promptForPin = useCallback((storedPin: string) => {
-    setPinPrompt({ storedPin });
-  }, []);
 
   /** The unlock step. */
   const authenticateAndNavigate = useCallback(async () => {
-    const isSecuritySetup = await secureStore.read('isSecuritySetup');
-    if (!isFlagSet(isSecuritySetup)) {
-      navigateToHome();
-      return;
-    }
-    const isBiometricEnabled = await secureStore.read('isBiometricEnabled');
-    const pinCode = await secureStore.read('pinCode');
-    const canCheck = isFlagSet(isBiometricEnabled) ? await biometrics.canCheckBiometrics() : false;
-    switch (unlockAction({ isSecuritySetup, isBiometricEnabled, pinCode }, canCheck)) {
+    switch (await unlockStep()) {
       case 'openShops':
         navigateToHome();
         return;
       case 'biometric':
-        if (await biometrics.authenticate('Unlock the app')) navigateToHome();
+        if (await checkBiometrics('Unlock the app')) navigateToHome();
         else showToast('error', 'Authentication failed. Please try again.');
         return;
       case 'pin':
-        promptForPin(pinCode!);
+        setPinPromptOpen(true);
         return;
       case 'nothing':
         return;
     }
-  }, [navigateToHome, promptForPin]);
+  }, [navigateToHome]);
 
-  const promptSecuritySetup = useCallback(() => setSetupSheetOpen(true), []);
-
-  /** Opens the preferences store and runs the launch unlock of a remembered sign-in. */
+  /** The launch unlock of a remembered sign-in. */
   const initPreferences = useCallback(async () => {
     try {
-      const prefs = await preferences();
-      const userData = prefs.getString('userData');
-      if (prefs.getBool('isLoggedIn') !== true || userData === undefined) return;
-      userFromJsonText(userData);
-      await authenticateAndNavigate();
+      if (await hasRememberedSignIn()) await authenticateAndNavigate();
     } catch {
-      // A remembered user that does not decode (or a failing store) leaves the form to the password.
+      // A failing store leaves the form to the password.
     }
-  }, [preferences, authenticateAndNavigate]);
+  }, [authenticateAndNavigate]);
 
   useEffect(() => {
     if (launchStarted.current) return;
@@ -139,68 +104,49 @@ export function LoginForm(): React.JSX.Element {
 
   const loginUser = useCallback(async () => {
     setLoading(true);
-    const emailText = email.trim();
-    const passwordText = password.trim();
     try {
-      const body = loginBody(emailText, passwordText, getDeviceInfo(), formatLoginTime(new Date()));
-      // The answer carries the user's record: it is decoded here and never logged.
-      const answer = await send('mobile/login', { body });
-      if (answer.status !== 200) {
-        showToast('warning', 'Incorrect Email or Password');
+      const outcome = await signIn(email.trim(), password.trim());
+      if (outcome.error) {
+        showToast('error', 'Server Error. Try again later.');
         return;
       }
-      for (const step of loginSteps(parseJsonQuietly(answer.text, 'login answer'))) {
-        switch (step.kind) {
-          case 'write':
-            await secureStore.write(step.key, step.value);
-            break;
-          case 'shopIds':
-            await secureStore.write('shop_ids', step.value);
-            await (await preferences()).setString('shopIds', step.value);
-            break;
-          case 'fail':
-            throw step.error;
-          case 'noUser':
-            showToast('error', 'User data not found');
+      switch (outcome.data.kind) {
+        case 'refused':
+          showToast('warning', 'Incorrect Email or Password');
+          return;
+        case 'noUser':
+          showToast('error', 'User data not found');
+          return;
+        case 'signedIn':
+          if (!rememberRef.current) {
+            navigateToHome();
             return;
-          case 'signedIn':
-            if (!rememberRef.current) {
-              navigateToHome();
-              return;
-            }
-            await secureStore.write('rememberMe', 'true');
-            await (await preferences()).setBool('isLoggedIn', true);
-            await (await preferences()).setString('userData', step.userData);
-            if (isFlagSet(await secureStore.read('isSecuritySetup'))) await authenticateAndNavigate();
-            else promptSecuritySetup();
-            return;
-        }
+          }
+          await rememberSignIn(outcome.data.userData);
+          if (await isLockSetUp()) await authenticateAndNavigate();
+          else setSetupSheetOpen(true);
+          return;
       }
-    } catch (e) {
-      const { description, trace } = describeForLog(e);
-      DebugLog.write(LogPrefix.loginError, description);
-      DebugLog.write(LogPrefix.stackTrace, trace);
+    } catch {
       showToast('error', 'Server Error. Try again later.');
     } finally {
       setLoading(false);
     }
-  }, [email, password, preferences, navigateToHome, authenticateAndNavigate, promptSecuritySetup]);
+  }, [email, password, navigateToHome, authenticateAndNavigate]);
 
-  const submitPin = useCallback(() => {
-    if (!pinPrompt) return;
-    if (pin === pinPrompt.storedPin) {
-      setPinPrompt(undefined);
+  const submitPin = useCallback(async () => {
+    if (!pinPromptOpen) return;
+    if (await pinMatches(pin)) {
+      setPinPromptOpen(false);
       void navigateAfterUserDataCheck();
     } else {
       showToast('error', 'Incorrect PIN. Try again.');
     }
-  }, [pin, pinPrompt, navigateAfterUserDataCheck]);
+  }, [pin, pinPromptOpen, navigateAfterUserDataCheck]);
 
   const enableBiometric = useCallback(async () => {
     try {
-      if (!(await biometrics.authenticate('Enable Biometric Authentication for login'))) return;
-      await secureStore.write('isBiometricEnabled', 'true');
-      await secureStore.write('isSecuritySetup', 'true');
+      if (!(await enableBiometricLock())) return;
       setSetupSheetOpen(false);
       await navigateAfterUserDataCheck();
     } catch {
@@ -216,8 +162,7 @@ export function LoginForm(): React.JSX.Element {
   const savePin = useCallback(async () => {
     if (!isAcceptablePin(pin)) return;
     try {
-      await secureStore.write('pinCode', pin);
-      await secureStore.write('isSecuritySetup', 'true');
+      await savePinLock(pin);
       setSetPinOpen(false);
       await navigateAfterUserDataCheck();
     } catch {
@@ -297,17 +242,17 @@ export function LoginForm(): React.JSX.Element {
 
       <SecuritySetupSheet
         visible={setupSheetOpen}
-        onBiometric={() => void enableBiometric()}
+        onBiometric={biometricLockOffered() ? () => void enableBiometric() : undefined}
         onPin={enablePin}
         onDismiss={() => setSetupSheetOpen(false)}
       />
       <SetPinDialog visible={setPinOpen} pin={pin} onChangePin={setPin} onSave={() => void savePin()} onCancel={() => setSetPinOpen(false)} />
       <PinPromptDialog
-        visible={pinPrompt !== undefined}
+        visible={pinPromptOpen}
         pin={pin}
         onChangePin={setPin}
-        onSubmit={submitPin}
-        onBack={() => setPinPrompt(undefined)}
+        onSubmit={() => void submitPin()}
+        onBack={() => setPinPromptOpen(false)}
       />
     </View>
   );

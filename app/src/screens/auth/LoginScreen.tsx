@@ -1,5 +1,5 @@
 import React from 'react';
-import { useConnectivityWatch } from '../../components/useConnectivityWatch';
+import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { Background } from './Background';
 import { Responsive } from './Responsive';
 

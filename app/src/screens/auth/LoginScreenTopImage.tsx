@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-const logo = require('../../../assets/images/lumologo1.png');
+const logo = require('@assets/images/lumologo1.png');
 
 /** The logo: 8 tenths of the width, centred, with 32 above and below. */
 export function LoginScreenTopImage(): React.JSX.Element {

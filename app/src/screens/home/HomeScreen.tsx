@@ -1,18 +1,20 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { AnimatedTileCard, type AnimatedTileCardProps } from '../../components/AnimatedTileCard';
-import { useConnectivityWatch } from '../../components/useConnectivityWatch';
-import { formatAmount } from '../../domain/decimal';
-import { paymentTileOrder } from '../../domain/PaymentTotals';
-import type { RootStackParamList } from '../../navigation/routes';
-import { currencySymbol } from '../../services/CurrencyService';
-import { colors } from '../../theme';
-import { materialIcon } from '../live/icons';
-import { useStoreState } from '../live/useStoreState';
-import { HomeDashboard } from './HomeDashboard';
+import { AnimatedTileCard, type AnimatedTileCardProps } from '@/components/AnimatedTileCard';
+import { useConnectivityWatch } from '@/components/useConnectivityWatch';
+import { formatAmount } from '@/domain/decimal';
+import { paymentTileOrder } from '@/domain/PaymentTotals';
+import type { RootStackParamList } from '@/navigation/routes';
+import { currencySymbol } from '@/services/CurrencyService';
+import { colors } from '@/theme';
+import { materialIcon } from '@/components/icons';
+import { LoadState } from '@/components/LoadState';
+import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { HomeDashboard } from '@/state/HomeDashboard';
+import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { LiveShiftsDialog } from './LiveShiftsDialog';
 
 // | where        | text                                                                  |
@@ -26,6 +28,8 @@ import { LiveShiftsDialog } from './LiveShiftsDialog';
 // Failures are never shown here.
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+const logo = require('@assets/images/lumo.png');
 
 const TILE_COLORS = {
   sales: '#183A61',
@@ -41,7 +45,7 @@ type Tile = AnimatedTileCardProps & { key: string };
 export function HomeScreen(): React.JSX.Element {
   useConnectivityWatch();
   const navigation = useNavigation<Nav>();
-  const [dashboard] = useState(() => new HomeDashboard());
+  const dashboard = useScreenStore(() => new HomeDashboard());
   const state = useStoreState(dashboard);
   const [shiftsOpen, setShiftsOpen] = useState(false);
 
@@ -54,7 +58,7 @@ export function HomeScreen(): React.JSX.Element {
   }, [dashboard]);
 
   const openSales = useCallback(() => navigation.navigate('LiveSalesCategories'), [navigation]);
-  const records = state.dataList1;
+  const records = state.posRecords;
   const openRecords = useCallback(() => navigation.navigate('PosRecords', { records }), [navigation, records]);
 
   const symbol = currencySymbol();
@@ -68,7 +72,7 @@ export function HomeScreen(): React.JSX.Element {
       icon: 'receipt',
       color: TILE_COLORS.sales,
       onTap: openSales,
-      countText: `${state.dataList.length} Sales`,
+      countText: `${state.transactions.length} Sales`,
       amountText: amountText(state.salesTotal),
       trailingIcon: 'arrow-forward',
     });
@@ -80,7 +84,7 @@ export function HomeScreen(): React.JSX.Element {
       icon: 'info',
       color: TILE_COLORS.exceptions,
       onTap: openRecords,
-      countText: `${state.dataList1.length} `,
+      countText: `${state.posRecords.length} `,
       trailingIcon: 'arrow-forward',
     });
   }
@@ -101,34 +105,20 @@ export function HomeScreen(): React.JSX.Element {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        <Appbar.Action
-          icon={materialIcon('arrow-back')}
-          color="#FFFFFF"
-          accessibilityLabel="Choose shop"
-          onPress={() => navigation.dispatch(StackActions.push('ShopDetails'))}
-        />
-        <View style={styles.titleRow}>
-          <Image source={require('../../../assets/images/lumo.png')} style={styles.logo} accessibilityIgnoresInvertColors />
-          <Text style={styles.title} numberOfLines={1}>
-            Kalmora-Dovudus
-          </Text>
-        </View>
-        {Platform.OS === 'web' ? (
-          <Appbar.Action icon={materialIcon('refresh')} color="#FFFFFF" accessibilityLabel="Refresh" onPress={refresh} />
-        ) : null}
+      <ScreenAppBar
+        title="Kalmora-Dovudus"
+        logo={logo}
+        back={{ label: 'Choose shop', onPress: () => navigation.dispatch(StackActions.push('ShopDetails')) }}
+        onRefresh={refresh}
+      >
         <Appbar.Action
           icon={materialIcon('access-time')}
           color="#FFFFFF"
           accessibilityLabel="Ongoing Live Shifts"
           onPress={() => setShiftsOpen(true)}
         />
-      </Appbar.Header>
-      {state.loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.primary} testID="home-loading" />
-        </View>
-      ) : (
+      </ScreenAppBar>
+      <LoadState loading={state.loading} testID="home-loading">
         <FlatList
           testID="home-tiles"
           data={tiles}
@@ -137,7 +127,7 @@ export function HomeScreen(): React.JSX.Element {
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} />}
         />
-      )}
+      </LoadState>
       <LiveShiftsDialog visible={shiftsOpen} logs={state.openLogs} onClose={() => setShiftsOpen(false)} />
     </View>
   );
@@ -145,10 +135,5 @@ export function HomeScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  bar: { backgroundColor: colors.primary },
-  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 30, height: 30, marginRight: 10, resizeMode: 'contain' },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600', flexShrink: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 12 },
 });

@@ -2,9 +2,9 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { textForm } from '../../domain/JsonValue';
-import type { ShiftLog } from '../../domain/ShiftLog';
-import { colors } from '../../theme';
+import { textOrEmpty } from '@/domain/json';
+import type { ShiftLog } from '@/domain/ShiftLog';
+import { colors } from '@/theme';
 
 // | where   | text                                        |
 // |---------|---------------------------------------------|
@@ -38,8 +38,8 @@ export function LiveShiftsDialog({
               <View key={i} style={styles.row} testID="live-shift-row">
                 <MaterialIcons name="person" size={28} color={colors.primary} />
                 <View style={styles.rowText}>
-                  <Text style={styles.user}>{`User: ${textForm(log.user_id)}`}</Text>
-                  <Text style={styles.started}>{`Shift Started: ${textForm(log.ShiftStarted)}`}</Text>
+                  <Text style={styles.user}>{`User: ${textOrEmpty(log.user_id)}`}</Text>
+                  <Text style={styles.started}>{`Shift Started: ${textOrEmpty(log.ShiftStarted)}`}</Text>
                 </View>
               </View>
             ))}

@@ -1,21 +1,22 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
+import { LoadState } from '@/components/LoadState';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { useConnectivityWatch } from '../../components/useConnectivityWatch';
-import { formatAmount } from '../../domain/decimal';
+import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { useConnectivityWatch } from '@/components/useConnectivityWatch';
+import { formatAmount } from '@/domain/decimal';
 import {
   departmentSales,
   departmentSummary,
   isPromotionDepartment,
   type DepartmentSales,
-} from '../../domain/DepartmentSales';
-import { textForm } from '../../domain/JsonValue';
-import { currencySymbol } from '../../services/CurrencyService';
-import { DepartmentLiveController } from '../../services/feeds/DepartmentLiveLoad';
-import { colors } from '../../theme';
-import { useStoreState } from './useStoreState';
+} from '@/domain/DepartmentSales';
+import { textOrEmpty } from '@/domain/json';
+import { currencySymbol } from '@/services/CurrencyService';
+import { DepartmentLiveController } from '@/state/DepartmentLiveController';
+import { colors } from '@/theme';
+import { useScreenStore, useStoreState } from '@/state/useStoreState';
 
 // | state                     | shown                                                    |
 // |---------------------------|----------------------------------------------------------|
@@ -37,7 +38,7 @@ const DepartmentBlock = React.memo(function DepartmentBlock({
   const tint = { color: isPromotionDepartment(sales.department.name) ? colors.promotion : '#FFFFFF' };
   return (
     <View style={styles.block} testID="department-block">
-      <Text style={[styles.name, tint]}>{textForm(sales.department.name)}</Text>
+      <Text style={[styles.name, tint]}>{textOrEmpty(sales.department.name)}</Text>
       <Text style={[styles.line, tint]}>{`Sales Count: ${sales.departmentSalesCount}`}</Text>
       <Text style={[styles.line, tint]}>{`Total Sales: ${symbol} ${formatAmount(sales.departmentTotalAmount)}`}</Text>
       <Divider style={styles.divider} />
@@ -48,7 +49,7 @@ const DepartmentBlock = React.memo(function DepartmentBlock({
 /** Live sales of the open logs by department, with the totals at the bottom. */
 export function DepartmentDetailslivesalesPage(): React.JSX.Element {
   useConnectivityWatch();
-  const [controller] = useState(() => new DepartmentLiveController());
+  const controller = useScreenStore(() => new DepartmentLiveController());
   const state = useStoreState(controller);
   useEffect(() => {
     void controller.load();
@@ -59,19 +60,10 @@ export function DepartmentDetailslivesalesPage(): React.JSX.Element {
   const summary = departmentSummary(grouping);
   const symbol = currencySymbol();
 
+  const empty = grouping.itemsByDept.size === 0;
   let body: React.ReactNode;
-  if (state.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.primary} testID="department-loading" />
-      </View>
-    );
-  } else if (grouping.itemsByDept.size === 0) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.empty}>No transaction items available.</Text>
-      </View>
-    );
+  if (state.loading || empty) {
+    body = <LoadState loading={state.loading} testID="department-loading" empty={empty} emptyText="No transaction items available." />;
   } else {
     body = (
       <>
@@ -79,7 +71,7 @@ export function DepartmentDetailslivesalesPage(): React.JSX.Element {
           style={styles.flex}
           contentContainerStyle={styles.list}
           data={blocks}
-          keyExtractor={(b, i) => `${textForm(b.department.departments_id)}:${i}`}
+          keyExtractor={(b, i) => `${textOrEmpty(b.department.departments_id)}:${i}`}
           renderItem={({ item }) => <DepartmentBlock sales={item} symbol={symbol} />}
         />
         <View style={styles.summary} testID="department-summary">

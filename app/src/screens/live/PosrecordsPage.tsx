@@ -1,11 +1,11 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { AnimatedTile } from '../../components/AnimatedTile';
-import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { useConnectivityWatch } from '../../components/useConnectivityWatch';
-import { recordCountText, recordTypeTiles, type RecordTypeTile } from '../../domain/PosRecordGrouping';
-import type { RootScreenProps } from '../../navigation/routes';
-import { colors } from '../../theme';
+import { AnimatedTile } from '@/components/AnimatedTile';
+import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { useConnectivityWatch } from '@/components/useConnectivityWatch';
+import { recordCountText, recordTypeTiles, type RecordTypeTile } from '@/domain/PosRecordGrouping';
+import type { RootScreenProps } from '@/navigation/routes';
+import { colors } from '@/theme';
 
 // | where    | text                                                 |
 // |----------|------------------------------------------------------|

@@ -2,18 +2,18 @@ import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { useConnectivityWatch } from '../../components/useConnectivityWatch';
-import { textForm } from '../../domain/JsonValue';
+import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { useConnectivityWatch } from '@/components/useConnectivityWatch';
+import { textOrEmpty } from '@/domain/json';
 import {
   recordGroupsOfType,
   recordItemDetailText,
   type RecordGroup,
   type RecordItemView,
-} from '../../domain/PosRecordGrouping';
-import type { RootScreenProps } from '../../navigation/routes';
-import { currencySymbol } from '../../services/CurrencyService';
-import { colors, listCard } from '../../theme';
+} from '@/domain/PosRecordGrouping';
+import type { RootScreenProps } from '@/navigation/routes';
+import { currencySymbol } from '@/services/CurrencyService';
+import { colors, listCard } from '@/theme';
 
 // | where    | text                                                                  |
 // |----------|-----------------------------------------------------------------------|
@@ -40,10 +40,10 @@ const GroupBlock = React.memo(function GroupBlock({ group, symbol }: { group: Re
     <View style={styles.group} testID="record-group">
       <View style={styles.headerRow}>
         <Text style={[styles.header, styles.headerLeft]}>{`Record ID: ${group.key}`}</Text>
-        <Text style={styles.header}>{`User ID: ${textForm(group.user)}`}</Text>
+        <Text style={styles.header}>{`User ID: ${textOrEmpty(group.user)}`}</Text>
       </View>
-      <Text style={styles.headerLine}>{`Record Date: ${textForm(group.date)}`}</Text>
-      <Text style={styles.headerLine}>{`Reason: ${textForm(group.reason)}`}</Text>
+      <Text style={styles.headerLine}>{`Record Date: ${textOrEmpty(group.date)}`}</Text>
+      <Text style={styles.headerLine}>{`Reason: ${textOrEmpty(group.reason)}`}</Text>
       {group.items.map((item, i) => (
         <ItemCard key={i} item={item} symbol={symbol} />
       ))}

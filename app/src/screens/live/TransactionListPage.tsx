@@ -1,18 +1,19 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { LoadState } from '@/components/LoadState';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { useConnectivityWatch } from '../../components/useConnectivityWatch';
-import { formatAmount } from '../../domain/decimal';
-import { textForm } from '../../domain/JsonValue';
-import type { SalesTransaction } from '../../domain/SalesTransaction';
-import { hasMore, userOptionLabel } from '../../domain/TransactionList';
-import type { RootScreenProps } from '../../navigation/routes';
-import { currencySymbol } from '../../services/CurrencyService';
-import { TransactionListController } from '../../services/feeds/TransactionListLoad';
-import { colors, listCard } from '../../theme';
-import { useStoreState } from './useStoreState';
+import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { useConnectivityWatch } from '@/components/useConnectivityWatch';
+import { formatAmount } from '@/domain/decimal';
+import { textOrEmpty } from '@/domain/json';
+import type { SalesTransaction } from '@/domain/SalesTransaction';
+import { hasMore, userOptionLabel } from '@/domain/TransactionList';
+import type { RootScreenProps } from '@/navigation/routes';
+import { currencySymbol } from '@/services/CurrencyService';
+import { TransactionListController } from '@/state/TransactionListController';
+import { colors, listCard } from '@/theme';
+import { useScreenStore, useStoreState } from '@/state/useStoreState';
 
 // | state                 | shown in place of the list                                   |
 // |-----------------------|--------------------------------------------------------------|
@@ -46,12 +47,12 @@ const TransactionCard = React.memo(function TransactionCard({
       <Text style={styles.line}>{`Transaction Date: ${t.transaction_date}`}</Text>
       <View style={styles.row}>
         <Text style={styles.cell}>{`Type: ${t.type}`}</Text>
-        <Text style={styles.cell}>{`Method 1: ${textForm(t.method1)}`}</Text>
-        <Text style={styles.cell}>{`Method 2: ${textForm(t.method2)}`}</Text>
+        <Text style={styles.cell}>{`Method 1: ${textOrEmpty(t.method1)}`}</Text>
+        <Text style={styles.cell}>{`Method 2: ${textOrEmpty(t.method2)}`}</Text>
       </View>
       <View style={styles.row}>
-        <Text style={styles.left}>{`Item Count: ${textForm(t.item_count)}`}</Text>
-        <Text style={styles.right}>{`User ID: ${textForm(t.user_id)}`}</Text>
+        <Text style={styles.left}>{`Item Count: ${textOrEmpty(t.item_count)}`}</Text>
+        <Text style={styles.right}>{`User ID: ${textOrEmpty(t.user_id)}`}</Text>
       </View>
     </Pressable>
   );
@@ -134,7 +135,7 @@ function UserOptions({
 /** The live transactions of all open logs, newest first, fifteen at a time, with a user filter. */
 export function TransactionListPage({ navigation }: RootScreenProps<'TransactionList'>): React.JSX.Element {
   useConnectivityWatch();
-  const [controller] = useState(() => new TransactionListController());
+  const controller = useScreenStore(() => new TransactionListController());
   const state = useStoreState(controller);
   useEffect(() => {
     void controller.fetchLog();
@@ -153,26 +154,27 @@ export function TransactionListPage({ navigation }: RootScreenProps<'Transaction
   // The page's own spinner shows a refresh, so the pull indicator is let go at once.
   const refreshControl = <RefreshControl refreshing={false} onRefresh={refresh} />;
 
-  let message: React.ReactNode = null;
-  if (state.loading) message = <ActivityIndicator size="large" color={colors.primary} testID="transactions-loading" />;
-  else if (state.error !== '') message = <Text style={styles.message}>{state.error}</Text>;
-  else if (state.filtered.length === 0) {
-    message = <Text style={styles.message}>No transactions available for the selected user.</Text>;
-  }
+  const hasList = !state.loading && state.error === '' && state.filtered.length > 0;
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Live Sales Transactions" back onRefresh={Platform.OS === 'web' ? refresh : undefined} />
+      <ScreenAppBar title="Live Sales Transactions" back onRefresh={refresh} />
       <UserFilter selected={state.selectedUser} open={filterOpen} onOpen={setFilterOpen} onBottom={setFilterBottom} />
-      {message !== null ? (
+      {!hasList ? (
         <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl} testID="transactions-area">
-          {message}
+          <LoadState
+            loading={state.loading}
+            testID="transactions-loading"
+            error={state.error}
+            empty
+            emptyText="No transactions available for the selected user."
+          />
         </ScrollView>
       ) : (
         <FlatList
           testID="transactions-area"
           data={state.shown}
-          keyExtractor={(t, i) => `${textForm(t.transaction_id)}:${i}`}
+          keyExtractor={(t, i) => `${textOrEmpty(t.transaction_id)}:${i}`}
           renderItem={({ item }) => <TransactionCard transaction={item} symbol={symbol} onOpen={open} />}
           contentContainerStyle={styles.list}
           refreshControl={refreshControl}

@@ -1,10 +1,10 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { CategoryTile } from '../../components/CategoryTile';
-import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { useConnectivityWatch } from '../../components/useConnectivityWatch';
-import type { RootScreenProps } from '../../navigation/routes';
-import { colors } from '../../theme';
+import { CategoryTile } from '@/components/CategoryTile';
+import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { useConnectivityWatch } from '@/components/useConnectivityWatch';
+import type { RootScreenProps } from '@/navigation/routes';
+import { colors } from '@/theme';
 
 // | where    | text                                         |
 // |----------|----------------------------------------------|

@@ -3,18 +3,15 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Card, Icon, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { useConnectivityWatch } from '../../components/useConnectivityWatch';
-import { ApiConfig } from '../../config/ApiConfig';
-import { decodeMenuUser, type MenuUser } from '../../domain/auth/menuUser';
-import type { RootStackParamList } from '../../navigation/routes';
-import { readAppVersion } from '../../platform/AppVersion';
-import { send } from '../../services/Api';
-import { parseJsonQuietly } from '../../domain/auth/json';
-import { DebugLog, LogPrefix } from '../../services/DebugLog';
-import { secureStore } from '../../services/LocalStore';
-import { colors } from '../../theme';
-import { useLogout } from '../shop/LogoutDialog';
+import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { useConnectivityWatch } from '@/components/useConnectivityWatch';
+import { ApiConfig } from '@/config/ApiConfig';
+import type { MenuUser } from '@/domain/auth/menuUser';
+import type { RootStackParamList } from '@/navigation/routes';
+import { readAppVersion } from '@/platform/AppVersion';
+import { loadMenuUser } from '@/services/account';
+import { colors } from '@/theme';
+import { useLogout } from '@/components/LogoutDialog';
 
 // | where          | text                                                     |
 // |----------------|----------------------------------------------------------|
@@ -27,43 +24,9 @@ import { useLogout } from '../shop/LogoutDialog';
 // | version line   | spinner; "Version: 1.0.3 (7)"; "Version info unavailable" |
 // Failures of the user load are logged only (fixed lines below); the page keeps "Guest" and "N/A".
 
-const guest = require('../../../assets/images/guest.jpg');
+const guest = require('@assets/images/guest.jpg');
 
-/**
- * Loads the signed-in user and refreshes the stored user keys. Every failure
- * is logged only; the answer itself (a user's record) is never logged.
- */
-export async function loadUserDetails(): Promise<MenuUser | undefined> {
-  try {
-    const userId = await secureStore.read('user_id');
-    if (userId === undefined) {
-      DebugLog.write(LogPrefix.userIdMissing);
-      return undefined;
-    }
-    const answer = await send('getmobileuser/', { segments: [userId] });
-    if (answer.status !== 200) {
-      DebugLog.write(LogPrefix.userDetailsStatus, String(answer.status));
-      return undefined;
-    }
-    const decoded = decodeMenuUser(parseJsonQuietly(answer.text, 'user answer'));
-    if (decoded.kind === 'badId') {
-      DebugLog.write(LogPrefix.userIdParse);
-      return undefined;
-    }
-    return decoded.user;
-  } catch (e) {
-    DebugLog.write(LogPrefix.userDetails, e);
-    return undefined;
-  }
-}
-
-/** The user keys as the Menu tab's load writes them: a null text is written as "". */
-async function storeUser(user: MenuUser): Promise<void> {
-  await secureStore.write('user_id', String(user.id));
-  await secureStore.write('name', user.name ?? '');
-  await secureStore.write('phone', user.phone ?? '');
-  await secureStore.write('email', user.email ?? '');
-}
+export { loadMenuUser as loadUserDetails } from '@/services/account';
 
 type VersionLine = { kind: 'waiting' } | { kind: 'known'; text: string } | { kind: 'unavailable' };
 
@@ -92,20 +55,11 @@ export function MenuScreen(): React.JSX.Element {
   const { logout, dialog } = useLogout();
 
   useEffect(() => {
-    let live = true;
-    void (async () => {
-      const loaded = await loadUserDetails();
-      if (!loaded) return;
-      if (live) setUser(loaded);
-      try {
-        await storeUser(loaded);
-      } catch (e) {
-        DebugLog.write(LogPrefix.userDetails, e);
-      }
-    })();
-    return () => {
-      live = false;
-    };
+    const controller = new AbortController();
+    void loadMenuUser(controller.signal).then((loaded) => {
+      if (loaded && !controller.signal.aborted) setUser(loaded);
+    });
+    return () => controller.abort();
   }, []);
 
   const openWebPage = useCallback((url: string, title: string) => navigation.navigate('WebPage', { url, title }), [navigation]);

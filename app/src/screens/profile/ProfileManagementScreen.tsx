@@ -1,15 +1,12 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
-import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { showToast } from '../../components/Toasts';
-import { useConnectivityWatch } from '../../components/useConnectivityWatch';
-import { isJsonMap, parseJsonQuietly, AnswerFormatError, kindOf, type JsonMap } from '../../domain/auth/json';
-import { orNA } from '../../domain/auth/menuUser';
-import { send } from '../../services/Api';
-import { DebugLog, LogPrefix } from '../../services/DebugLog';
-import { secureStore } from '../../services/LocalStore';
-import { colors, filledInput, pillButton } from '../../theme';
+import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { showToast } from '@/components/Toasts';
+import { useConnectivityWatch } from '@/components/useConnectivityWatch';
+import { orNA } from '@/domain/auth/menuUser';
+import { changePassword as changeUserPassword, loadProfileDetails, type ProfileDetails } from '@/services/account';
+import { colors, filledInput, pillButton } from '@/theme';
 
 // | when                                   | how             | text                                                          |
 // |----------------------------------------|-----------------|---------------------------------------------------------------|
@@ -19,46 +16,13 @@ import { colors, filledInput, pillButton } from '../../theme';
 // | no answer at all (no connection)       | error toast     | "Could not reach the server. Your password was not changed."  |
 // Footer: "Need to update your information? Please contact customer support."
 
-export const NO_ANSWER_MESSAGE = 'Could not reach the server. Your password was not changed.';
-
-interface Details {
-  user: JsonMap | undefined;
-  shopName: string | undefined;
-}
-
-/** The user's details as the server has them, and the chosen shop's stored name. */
-export async function fetchUserData(): Promise<Details> {
-  const userId = await secureStore.read('user_id');
-  const shopName = await secureStore.read('shopname');
-  try {
-    const answer = await send('getmobileuser/', { segments: [userId ?? ''] });
-    if (answer.status !== 200) throw new Error('Failed to load user data');
-    // The answer is a user's record: decoded quietly, never quoted in the log.
-    const body = parseJsonQuietly(answer.text, 'user answer');
-    if (body !== null && !isJsonMap(body)) throw new AnswerFormatError(`user answer is a ${kindOf(body)}, not an object`);
-    return { user: body ?? undefined, shopName };
-  } catch (e) {
-    DebugLog.write(LogPrefix.userData, e);
-    return { user: undefined, shopName };
-  }
-}
-
-/** The message of a refused change: the answer's "error" text, or the general one. */
-export function refusalMessage(text: string): string {
-  try {
-    const body: unknown = JSON.parse(text);
-    const error = isJsonMap(body) ? body.error : undefined;
-    if (typeof error === 'string' || typeof error === 'number' || typeof error === 'boolean') return String(error);
-  } catch {
-    // A body that is not JSON gets the general message.
-  }
-  return 'An error occurred';
-}
+export { NO_ANSWER_MESSAGE, refusalMessage } from '@/services/account';
+export { loadProfileDetails as fetchUserData } from '@/services/account';
 
 export function ProfileManagementScreen(): React.JSX.Element {
   useConnectivityWatch();
   const [loading, setLoading] = useState(true);
-  const [details, setDetails] = useState<Details>({ user: undefined, shopName: undefined });
+  const [details, setDetails] = useState<ProfileDetails>({ user: undefined, shopName: undefined });
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -66,50 +30,31 @@ export function ProfileManagementScreen(): React.JSX.Element {
   const [mismatch, setMismatch] = useState(false);
 
   useEffect(() => {
-    let live = true;
-    fetchUserData().then(
-      (loaded) => {
-        if (!live) return;
-        setDetails(loaded);
-        setLoading(false);
-      },
-      (e: unknown) => {
-        // The store itself failed: no details, no shop name.
-        DebugLog.write(LogPrefix.userData, e);
-        if (live) setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
+    const controller = new AbortController();
+    void loadProfileDetails(controller.signal).then((loaded) => {
+      if (controller.signal.aborted) return;
+      setDetails(loaded);
+      setLoading(false);
+    });
+    return () => controller.abort();
   }, []);
 
   const changePassword = useCallback(async () => {
-    setLoading(true);
-    try {
-      const userId = await secureStore.read('user_id');
-      if (next !== confirm) {
-        setMismatch(true);
-        return;
-      }
-      // The texts go as typed: no trimming, no other checks.
-      const answer = await send('changepassword/', {
-        segments: [userId ?? ''],
-        body: { current_password: current, new_password: next },
-      });
-      if (answer.status === 200) {
-        setCurrent('');
-        setNext('');
-        setConfirm('');
-        showToast('success', 'Password Changed successfully.');
-      } else {
-        showToast('error', refusalMessage(answer.text));
-      }
-    } catch {
-      showToast('error', NO_ANSWER_MESSAGE);
-    } finally {
-      setLoading(false);
+    if (next !== confirm) {
+      setMismatch(true);
+      return;
     }
+    setLoading(true);
+    const outcome = await changeUserPassword(current, next);
+    setLoading(false);
+    if (outcome.error) {
+      showToast('error', outcome.error.message);
+      return;
+    }
+    setCurrent('');
+    setNext('');
+    setConfirm('');
+    showToast('success', 'Password Changed successfully.');
   }, [current, next, confirm]);
 
   const toggle = useCallback(() => setVisible((v) => !v), []);

@@ -1,10 +1,10 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import type { RootScreenProps } from '../../navigation/routes';
-import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { WebPageView } from '../../platform/WebPageView';
-import { colors } from '../../theme';
+import type { RootScreenProps } from '@/navigation/routes';
+import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { WebPageView } from '@/platform/WebPageView';
+import { colors } from '@/theme';
 
 /**
  * A web page in an in-app view, under an app bar with its title and a back

@@ -1,5 +1,5 @@
 import React from 'react';
-import { TitleOnlyPage } from '../../components/TitleOnlyPage';
+import { TitleOnlyPage } from '@/components/TitleOnlyPage';
 
 export function DateRangeLogScreen(): React.JSX.Element {
   return <TitleOnlyPage title="Quick Reports" />;

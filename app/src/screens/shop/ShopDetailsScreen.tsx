@@ -1,17 +1,17 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, IconButton, Icon, Text } from 'react-native-paper';
-import type { RootScreenProps } from '../../navigation/routes';
-import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { useConnectivityWatch } from '../../components/useConnectivityWatch';
-import { filterShops, shopName, type Shop } from '../../domain/auth/shopFilter';
-import { textForm } from '../../domain/auth/json';
-import { call } from '../../services/Api';
-import { describe, DebugLog, LogPrefix } from '../../services/DebugLog';
-import { secureStore } from '../../services/LocalStore';
-import { PermissionsService } from '../../services/PermissionsService';
-import { colors } from '../../theme';
-import { useLogout } from './LogoutDialog';
+import React, { useCallback, useEffect } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, IconButton, Icon, Text } from 'react-native-paper';
+import type { RootScreenProps } from '@/navigation/routes';
+import { LoadState } from '@/components/LoadState';
+import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { useConnectivityWatch } from '@/components/useConnectivityWatch';
+import { useLogout } from '@/components/LogoutDialog';
+import { shopName, type Shop } from '@/domain/auth/shopFilter';
+import { textOrNullWord } from '@/domain/json';
+import { describe } from '@/services/DebugLog';
+import { ShopSelection, type ShopListState } from '@/state/ShopSelection';
+import { useScreenStore, useStoreState } from '@/state/useStoreState';
+import { colors } from '@/theme';
 
 // | body state         | shown                                        |
 // |--------------------|----------------------------------------------|
@@ -21,84 +21,38 @@ import { useLogout } from './LogoutDialog';
 // | shops              | one card per shop: store icon, name, arrow   |
 // App bar: "Select Your Shop" with a log-out button.
 
-type ShopListFuture = { state: 'pending' } | { state: 'done'; shops: Shop[] } | { state: 'failed'; error: unknown };
-
-/**
- * The shops the user may see, in the server's order. Request and answer
- * failures are logged and give an empty list; only a failing store read is
- * passed on.
- */
-export async function fetchShopDetails(): Promise<Shop[]> {
-  const storedIds = await secureStore.read('shop_ids');
-  try {
-    const answer = await call('getMobileshop', { statusFailure: 'Failed to load shop details' });
-    return filterShops(answer, storedIds);
-  } catch (e) {
-    DebugLog.write(LogPrefix.shopDetails, e);
-    return [];
-  }
-}
-
 export function ShopDetailsScreen({ navigation }: RootScreenProps<'ShopDetails'>): React.JSX.Element {
   useConnectivityWatch();
-  const [future, setFuture] = useState<ShopListFuture>({ state: 'pending' });
-  const latestLoad = useRef(0);
-  const choosing = useRef(false);
+  const selection = useScreenStore(() => new ShopSelection());
+  const { list } = useStoreState(selection);
   const { logout, dialog } = useLogout();
 
-  /** Starts a new load; only the latest load's result is shown. */
-  const startLoad = useCallback(() => {
-    const load = ++latestLoad.current;
-    fetchShopDetails().then(
-      (shops) => load === latestLoad.current && setFuture({ state: 'done', shops }),
-      (error: unknown) => load === latestLoad.current && setFuture({ state: 'failed', error }),
-    );
-  }, []);
-
-  const refreshShopList = useCallback(() => {
-    setFuture({ state: 'pending' });
-    startLoad();
-  }, [startLoad]);
-
   useEffect(() => {
-    startLoad();
-    return () => {
-      // Answers arriving after the screen has gone are dropped.
-      latestLoad.current = -1;
-    };
-  }, [startLoad]);
+    void selection.loadList();
+  }, [selection]);
 
-  /** Makes the shop current, fetches its permissions and opens a new shell in place of this screen. */
+  const refreshShopList = useCallback(() => void selection.refreshShopList(), [selection]);
+
+  /** Makes the shop current and opens one new shell in place of every screen before it. */
   const chooseShop = useCallback(
     async (shop: Shop) => {
-      if (choosing.current) return;
-      choosing.current = true;
-      try {
-        await secureStore.write('id', textForm(shop.cust_id));
-        await secureStore.write('shopname', shopName(shop));
-        await new PermissionsService().fetchAndStorePermissions();
-        navigation.replace('Shell');
-      } catch {
-        // Without permissions the list stays, silently.
-      } finally {
-        choosing.current = false;
-      }
+      if (await selection.choose(shop)) navigation.reset({ index: 0, routes: [{ name: 'Shell' }] });
     },
-    [navigation],
+    [selection, navigation],
   );
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Select Your Shop" onRefresh={Platform.OS === 'web' ? refreshShopList : undefined}>
+      <ScreenAppBar title="Select Your Shop" onRefresh={refreshShopList}>
         <Appbar.Action icon="logout" color="#FFFFFF" onPress={logout} accessibilityLabel="Logout" />
       </ScreenAppBar>
       <FlatList
-        data={future.state === 'done' ? future.shops : []}
-        keyExtractor={(shop, i) => `${textForm(shop.cust_id)}-${i}`}
-        contentContainerStyle={future.state === 'done' && future.shops.length > 0 ? styles.list : styles.centred}
+        data={list.state === 'done' ? list.shops : []}
+        keyExtractor={(shop, i) => `${textOrNullWord(shop.cust_id)}-${i}`}
+        contentContainerStyle={list.state === 'done' && list.shops.length > 0 ? styles.list : styles.centred}
         // The pull indicator closes at once; the body shows the load's own progress.
         refreshControl={<RefreshControl refreshing={false} onRefresh={refreshShopList} colors={[colors.primary]} />}
-        ListEmptyComponent={<Body future={future} onReload={refreshShopList} />}
+        ListEmptyComponent={<Body list={list} onReload={refreshShopList} />}
         renderItem={({ item }) => <ShopCard shop={item} onChoose={chooseShop} />}
       />
       {dialog}
@@ -106,23 +60,14 @@ export function ShopDetailsScreen({ navigation }: RootScreenProps<'ShopDetails'>
   );
 }
 
-function Body({ future, onReload }: { future: ShopListFuture; onReload: () => void }): React.JSX.Element {
-  if (future.state === 'pending') return <ActivityIndicator color={colors.primary} accessibilityLabel="Loading shops" />;
-  if (future.state === 'failed') {
-    return (
-      <View style={styles.message}>
-        <Text style={styles.messageText}>{`Error: ${describe(future.error)}`}</Text>
-        <Button mode="contained" onPress={onReload}>
-          Retry
-        </Button>
-      </View>
-    );
-  }
+function Body({ list, onReload }: { list: ShopListState; onReload: () => void }): React.JSX.Element {
+  if (list.state === 'pending') return <LoadState loading loadingLabel="Loading shops" />;
+  const failure = list.state === 'failed' ? `Error: ${describe(list.error)}` : undefined;
   return (
     <View style={styles.message}>
-      <Text style={styles.messageText}>No shops available</Text>
+      <Text style={styles.messageText}>{failure ?? 'No shops available'}</Text>
       <Button mode="contained" onPress={onReload}>
-        Refresh
+        {failure ? 'Retry' : 'Refresh'}
       </Button>
     </View>
   );

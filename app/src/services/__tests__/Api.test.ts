@@ -1,7 +1,7 @@
-import { ApiConfig } from '../../config/ApiConfig';
-import { ApiError, apiUrl, call, fetchApiKey, headers } from '../Api';
-import { DebugLog } from '../DebugLog';
-import { ScriptedServer } from '../../test/scriptedServer';
+import { ApiConfig } from '@/config/ApiConfig';
+import { ApiError, apiUrl, call, fetchApiKey, headers } from '@/services/Api';
+import { DebugLog } from '@/services/DebugLog';
+import { ScriptedServer } from '@/test/scriptedServer';
 
 let server: ScriptedServer;
 let lines: string[];

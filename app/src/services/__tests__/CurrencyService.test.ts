@@ -1,8 +1,8 @@
-import { CurrencyService } from '../CurrencyService';
-import { currencySymbolForLocale } from '../../domain/currency';
-import { secureStore } from '../LocalStore';
-import { DebugLog } from '../DebugLog';
-import { ScriptedServer } from '../../test/scriptedServer';
+import { CurrencyService } from '@/services/CurrencyService';
+import { currencySymbolForLocale } from '@/domain/currency';
+import { secureStore } from '@/services/LocalStore';
+import { DebugLog } from '@/services/DebugLog';
+import { ScriptedServer } from '@/test/scriptedServer';
 
 describe('currencySymbolForLocale', () => {
   it.each([

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { isFlagSet, logOutStores, Preferences, SECURE_KEYS, secureStore } from '../LocalStore';
-import { memorySecureStore } from '../../test/memorySecureStore';
+import { isFlagSet, logOutStores, Preferences, SECURE_KEYS, secureStore } from '@/services/LocalStore';
+import { memorySecureStore } from '@/test/memorySecureStore';
 
 describe('flags', () => {
   it.each([

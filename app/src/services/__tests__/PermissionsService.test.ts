@@ -1,7 +1,7 @@
-import { PermissionsService } from '../PermissionsService';
-import { secureStore } from '../LocalStore';
-import { DebugLog } from '../DebugLog';
-import { ScriptedServer } from '../../test/scriptedServer';
+import { PermissionsService } from '@/services/PermissionsService';
+import { secureStore } from '@/services/LocalStore';
+import { DebugLog } from '@/services/DebugLog';
+import { ScriptedServer } from '@/test/scriptedServer';
 
 const service = new PermissionsService();
 const store = (list: unknown) => secureStore.write('permissions', JSON.stringify(list));

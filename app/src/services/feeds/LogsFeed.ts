@@ -1,5 +1,8 @@
-import { call } from '../Api';
-import { LogsAnswer, logsAnswerFrom } from '../../domain/ShiftLog';
+import { LogsAnswer, logsAnswerFrom } from '@/domain/ShiftLog';
+import { call } from '@/services/Api';
+import { withCustomerId } from '@/services/currentShop';
+import { decodeResult, type Result } from '@/services/result';
+import type { RequestOptions } from './RequestOptions';
 
 export type LogsVariant = 'home' | 'transactionList' | 'departmentLive';
 
@@ -18,12 +21,17 @@ export const LOGS_VARIANTS: Readonly<Record<LogsVariant, LogsVariantOptions>> = 
 };
 
 /** The shop's open and closed logs: GET getLogs/{customer id}. */
-export async function loadLogs(variant: LogsVariant, custId: string): Promise<LogsAnswer> {
-  const options = LOGS_VARIANTS[variant];
-  const body = await call('getLogs/', {
-    segments: [custId],
-    statusFailure: options.statusFailure,
-    contentTypeFailure: options.contentTypeFailure,
-  });
-  return logsAnswerFrom(body);
+export async function loadLogs(variant: LogsVariant, options: RequestOptions = {}): Promise<Result<LogsAnswer>> {
+  const v = LOGS_VARIANTS[variant];
+  return withCustomerId(options.missingText ?? '', async (custId) =>
+    decodeResult(
+      await call('getLogs/', {
+        segments: [custId],
+        statusFailure: v.statusFailure,
+        contentTypeFailure: v.contentTypeFailure,
+        signal: options.signal,
+      }),
+      logsAnswerFrom,
+    ),
+  );
 }

@@ -1,10 +1,13 @@
-import { call, expectArray } from '../Api';
-import type { JsonValue } from '../../domain/JsonValue';
+import { expectArray, type JsonValue } from '@/domain/json';
+import { call } from '@/services/Api';
+import { withCustomerId } from '@/services/currentShop';
+import { decodeResult, type Result } from '@/services/result';
+import type { RequestOptions } from './RequestOptions';
 import {
   SalesRecordOptions,
   SalesTransaction,
   salesTransactionsFrom,
-} from '../../domain/SalesTransaction';
+} from '@/domain/SalesTransaction';
 
 /** The screens that load a log's sales; each keeps its own reading and messages. */
 export type SalesVariant =
@@ -61,20 +64,28 @@ export interface SalesAnswer<M = JsonValue> {
   raw: unknown[];
 }
 
-export function loadSales(variant: 'home' | 'report', custId: string, logId: string): Promise<SalesAnswer<number>>;
-export function loadSales(variant: SalesVariant, custId: string, logId: string): Promise<SalesAnswer>;
+export function loadSales(variant: 'home' | 'report', logId: string, options?: RequestOptions): Promise<Result<SalesAnswer<number>>>;
+export function loadSales(variant: SalesVariant, logId: string, options?: RequestOptions): Promise<Result<SalesAnswer>>;
 /**
- * The sales of one log: GET getactivesales/{customer id}/{log id}. Fails with
- * the variant's message on a status other than 200 or (where checked) a
- * content type that is not JSON, and on an answer that is not a list.
+ * The sales of one log: GET getactivesales/{customer id}/{log id}, with the
+ * customer id read just before. Fails with the variant's message on a status
+ * other than 200 or (where checked) a content type that is not JSON, and on
+ * an answer that is not a list.
  */
-export async function loadSales(variant: SalesVariant, custId: string, logId: string): Promise<SalesAnswer> {
-  const options = SALES_VARIANTS[variant];
-  const body = await call('getactivesales/', {
-    segments: [custId, logId],
-    statusFailure: options.statusFailure,
-    contentTypeFailure: options.contentTypeFailure,
-  });
-  const raw = expectArray(body, 'sales answer');
-  return { records: salesTransactionsFrom(raw, options.record), raw };
+export async function loadSales(variant: SalesVariant, logId: string, options: RequestOptions = {}): Promise<Result<SalesAnswer>> {
+  const v = SALES_VARIANTS[variant];
+  return withCustomerId(options.missingText ?? '', async (custId) =>
+    decodeResult(
+      await call('getactivesales/', {
+        segments: [custId, logId],
+        statusFailure: v.statusFailure,
+        contentTypeFailure: v.contentTypeFailure,
+        signal: options.signal,
+      }),
+      (body) => {
+        const raw = expectArray(body, 'sales answer');
+        return { records: salesTransactionsFrom(raw, v.record), raw };
+      },
+    ),
+  );
 }

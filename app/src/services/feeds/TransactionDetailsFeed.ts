@@ -1,32 +1,25 @@
-import { call, expectArray } from '../Api';
-import { describe } from '../DebugLog';
-import { secureStore } from '../LocalStore';
-import { TransactionItem, transactionItemFrom } from '../../domain/TransactionItem';
-import { JsonValue, textForm } from '../../domain/JsonValue';
-
-/** The items of one transaction: GET gettransactionitems/{transaction id}/{customer id} (transaction first). */
-export async function loadTransactionDetails(transactionId: JsonValue, custId: string): Promise<TransactionItem[]> {
-  const body = await call('gettransactionitems/', {
-    segments: [textForm(transactionId), custId],
-    statusFailure: 'Failed to load data',
-    contentTypeFailure: 'Invalid content type',
-  });
-  return expectArray(body, 'transaction items answer').map(transactionItemFrom);
-}
-
-export type TransactionDetailsResult = { items: TransactionItem[] } | { error: string };
+import { expectArray, textOrEmpty, type JsonValue } from '@/domain/json';
+import { TransactionItem, transactionItemFrom } from '@/domain/TransactionItem';
+import { call } from '@/services/Api';
+import { withCustomerId } from '@/services/currentShop';
+import { decodeResult, type Result } from '@/services/result';
+import type { RequestOptions } from './RequestOptions';
 
 /**
- * The detail page's load. Never throws: a failure comes back as the page's
- * error text. Without a stored shop the page says so, as the other live
- * pages do.
+ * The items of one transaction: GET gettransactionitems/{transaction id}/{customer id}
+ * (transaction first). Without a stored shop the page says so, as the other
+ * live pages do.
  */
-export async function fetchTransactionDetails(transactionId: JsonValue): Promise<TransactionDetailsResult> {
-  try {
-    const custId = await secureStore.read('id');
-    if (!custId) return { error: 'Customer ID not found.' };
-    return { items: await loadTransactionDetails(transactionId, custId) };
-  } catch (e) {
-    return { error: `Error: ${describe(e)}` };
-  }
+export async function loadTransactionDetails(transactionId: JsonValue, options: RequestOptions = {}): Promise<Result<TransactionItem[]>> {
+  return withCustomerId(options.missingText ?? 'Customer ID not found.', async (custId) =>
+    decodeResult(
+      await call('gettransactionitems/', {
+        segments: [textOrEmpty(transactionId), custId],
+        statusFailure: 'Failed to load data',
+        contentTypeFailure: 'Invalid content type',
+        signal: options.signal,
+      }),
+      (body) => expectArray(body, 'transaction items answer').map(transactionItemFrom),
+    ),
+  );
 }

@@ -1,6 +1,8 @@
-import { call } from '../Api';
-import { TransactionItemsAnswer, transactionItemsAnswerFrom } from '../../domain/DepartmentSales';
-import type { DepartmentVariant } from '../../domain/DepartmentSales';
+import { TransactionItemsAnswer, transactionItemsAnswerFrom, type DepartmentVariant } from '@/domain/DepartmentSales';
+import { call } from '@/services/Api';
+import { withCustomerId } from '@/services/currentShop';
+import { decodeResult, type Result } from '@/services/result';
+import type { RequestOptions } from './RequestOptions';
 
 export interface TransactionItemsVariantOptions {
   statusFailure: string;
@@ -14,12 +16,20 @@ export const TRANSACTION_ITEMS_VARIANTS: Readonly<Record<DepartmentVariant, Tran
 };
 
 /** The shop's departments and all its transaction lines: GET getalltransactionitems/{customer id}. */
-export async function loadTransactionItems(variant: DepartmentVariant, custId: string): Promise<TransactionItemsAnswer> {
-  const options = TRANSACTION_ITEMS_VARIANTS[variant];
-  const body = await call('getalltransactionitems/', {
-    segments: [custId],
-    statusFailure: options.statusFailure,
-    contentTypeFailure: options.contentTypeFailure,
-  });
-  return transactionItemsAnswerFrom(body);
+export async function loadTransactionItems(
+  variant: DepartmentVariant,
+  options: RequestOptions = {},
+): Promise<Result<TransactionItemsAnswer>> {
+  const v = TRANSACTION_ITEMS_VARIANTS[variant];
+  return withCustomerId(options.missingText ?? '', async (custId) =>
+    decodeResult(
+      await call('getalltransactionitems/', {
+        segments: [custId],
+        statusFailure: v.statusFailure,
+        contentTypeFailure: v.contentTypeFailure,
+        signal: options.signal,
+      }),
+      transactionItemsAnswerFrom,
+    ),
+  );
 }

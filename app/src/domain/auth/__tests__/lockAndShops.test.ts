@@ -1,8 +1,8 @@
-import { isAcceptablePin, lockState, unlockAction, type LockKeys } from '../lockState';
-import { filterShops, parseShopIds, shopName } from '../shopFilter';
-import { flagsFromAnswers, shellItems, shellPages } from '../shellTabs';
-import { userFromJson, userFromJsonText } from '../User';
-import { decodeMenuUser, orNA, parseIntegerText } from '../menuUser';
+import { isAcceptablePin, lockState, unlockAction, type LockKeys } from '@/domain/auth/lockState';
+import { filterShops, parseShopIds, shopName } from '@/domain/auth/shopFilter';
+import { flagsFromAnswers, shellItems, shellPages } from '@/domain/auth/shellTabs';
+import { userFromJson, userFromJsonText } from '@/domain/auth/User';
+import { decodeMenuUser, orNA, parseIntegerText } from '@/domain/auth/menuUser';
 
 const keys = (over: Partial<LockKeys> = {}): LockKeys => ({
   isLoggedIn: true,

@@ -1,4 +1,4 @@
-import { formatLoginTime, loginBody, loginSteps, type LoginStep } from '../loginAnswer';
+import { formatLoginTime, loginBody, loginSteps, type LoginStep } from '@/domain/auth/loginAnswer';
 
 const user = (over: Record<string, unknown> = {}) => ({
   id: 17,

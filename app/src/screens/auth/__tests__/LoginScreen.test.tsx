@@ -1,21 +1,21 @@
 import React from 'react';
 import { Dimensions, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { LoginScreen } from '../LoginScreen';
-import { renderScreen, useFakeConnectivity } from '../../../test/render';
-import { ScriptedServer, type ScriptedAnswer } from '../../../test/scriptedServer';
-import { Preferences, secureStore } from '../../../services/LocalStore';
-import { DebugLog } from '../../../services/DebugLog';
-import { memorySecureStore } from '../../../test/memorySecureStore';
-import { biometrics } from '../../../platform/Biometrics';
-import { deviceModelName } from '../../../platform/DeviceInfo';
-import { readAppVersion } from '../../../platform/AppVersion';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
+import { renderScreen, useFakeConnectivity } from '@/test/render';
+import { ScriptedServer, type ScriptedAnswer } from '@/test/scriptedServer';
+import { Preferences, secureStore } from '@/services/LocalStore';
+import { DebugLog } from '@/services/DebugLog';
+import { memorySecureStore } from '@/test/memorySecureStore';
+import { biometrics } from '@/platform/Biometrics';
+import { deviceModelName } from '@/platform/DeviceInfo';
+import { readAppVersion } from '@/platform/AppVersion';
 
-jest.mock('../../../platform/Biometrics', () => ({
+jest.mock('@/platform/Biometrics', () => ({
   biometrics: { canCheckBiometrics: jest.fn(), authenticate: jest.fn() },
 }));
-jest.mock('../../../platform/DeviceInfo', () => ({ deviceModelName: jest.fn() }));
-jest.mock('../../../platform/AppVersion', () => ({ readAppVersion: jest.fn() }));
+jest.mock('@/platform/DeviceInfo', () => ({ deviceModelName: jest.fn() }));
+jest.mock('@/platform/AppVersion', () => ({ readAppVersion: jest.fn() }));
 
 const canCheck = biometrics.canCheckBiometrics as jest.Mock;
 const authenticate = biometrics.authenticate as jest.Mock;

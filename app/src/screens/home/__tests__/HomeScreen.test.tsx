@@ -1,12 +1,12 @@
 import React from 'react';
 import { RefreshControl, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { HomeScreen } from '../HomeScreen';
-import { renderScreen } from '../../../test/render';
-import { deferred, type ScriptedServer } from '../../../test/scriptedServer';
-import { grant, logLines, logsAnswer, posRecord, sale, SHOP, startShop, stopShop } from '../../live/testing/liveKit';
-import { memorySecureStore } from '../../../test/memorySecureStore';
-import { navigationRef } from '../../../navigation/navigationRef';
+import { HomeScreen } from '@/screens/home/HomeScreen';
+import { renderScreen } from '@/test/render';
+import { deferred, type ScriptedServer } from '@/test/scriptedServer';
+import { grant, logLines, logsAnswer, posRecord, sale, SHOP, startShop, stopShop } from '@/screens/live/testing/liveKit';
+import { memorySecureStore } from '@/test/memorySecureStore';
+import { navigationRef } from '@/navigation/navigationRef';
 
 let server: ScriptedServer;
 afterEach(async () => {

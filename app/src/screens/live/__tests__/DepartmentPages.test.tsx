@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DepartmentDetailslivesalesPage } from '../DepartmentDetailslivesalesPage';
-import { LivesalesCategoriesPage } from '../livesalesCategoriesPage';
-import { colors } from '../../../theme';
-import { renderScreen } from '../../../test/render';
-import { deferred, type ScriptedServer } from '../../../test/scriptedServer';
-import { logsAnswer, sale, SHOP, startShop, stopShop } from '../testing/liveKit';
+import { DepartmentDetailslivesalesPage } from '@/screens/live/DepartmentDetailslivesalesPage';
+import { LivesalesCategoriesPage } from '@/screens/live/livesalesCategoriesPage';
+import { colors } from '@/theme';
+import { renderScreen } from '@/test/render';
+import { deferred, type ScriptedServer } from '@/test/scriptedServer';
+import { logsAnswer, sale, SHOP, startShop, stopShop } from '@/screens/live/testing/liveKit';
 
 let server: ScriptedServer;
 beforeEach(async () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { PosrecordsPage } from '../PosrecordsPage';
-import { RecordTypeDetailsPage } from '../RecordTypeDetailsPage';
-import { posRecordFrom, type PosRecord } from '../../../domain/PosRecord';
-import { renderScreen } from '../../../test/render';
-import type { ScriptedServer } from '../../../test/scriptedServer';
-import { posRecord, startShop, stopShop } from '../testing/liveKit';
+import { PosrecordsPage } from '@/screens/live/PosrecordsPage';
+import { RecordTypeDetailsPage } from '@/screens/live/RecordTypeDetailsPage';
+import { posRecordFrom, type PosRecord } from '@/domain/PosRecord';
+import { renderScreen } from '@/test/render';
+import type { ScriptedServer } from '@/test/scriptedServer';
+import { posRecord, startShop, stopShop } from '@/screens/live/testing/liveKit';
 
 let server: ScriptedServer;
 beforeEach(async () => {

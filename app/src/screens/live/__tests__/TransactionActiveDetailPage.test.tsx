@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
-import { TransactionActiveDetailPage } from '../TransactionActiveDetailPage';
-import { memorySecureStore } from '../../../test/memorySecureStore';
-import { renderScreen } from '../../../test/render';
-import type { ScriptedServer } from '../../../test/scriptedServer';
-import { SHOP, startShop, stopShop } from '../testing/liveKit';
+import { TransactionActiveDetailPage } from '@/screens/live/TransactionActiveDetailPage';
+import { memorySecureStore } from '@/test/memorySecureStore';
+import { renderScreen } from '@/test/render';
+import type { ScriptedServer } from '@/test/scriptedServer';
+import { SHOP, startShop, stopShop } from '@/screens/live/testing/liveKit';
 
 let server: ScriptedServer;
 beforeEach(async () => {

@@ -1,11 +1,11 @@
 import React from 'react';
 import { FlatList, RefreshControl, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { TransactionListPage } from '../TransactionListPage';
-import { memorySecureStore } from '../../../test/memorySecureStore';
-import { renderScreen } from '../../../test/render';
-import type { ScriptedServer } from '../../../test/scriptedServer';
-import { logsAnswer, sale, SHOP, startShop, stopShop } from '../testing/liveKit';
+import { TransactionListPage } from '@/screens/live/TransactionListPage';
+import { memorySecureStore } from '@/test/memorySecureStore';
+import { renderScreen } from '@/test/render';
+import type { ScriptedServer } from '@/test/scriptedServer';
+import { logsAnswer, sale, SHOP, startShop, stopShop } from '@/screens/live/testing/liveKit';
 
 let server: ScriptedServer;
 afterEach(async () => {

@@ -1,16 +1,16 @@
 import React from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { openDialogCount } from '../../../components/DialogHost';
-import { renderScreen, useFakeConnectivity } from '../../../test/render';
-import type { ScriptedServer } from '../../../test/scriptedServer';
-import { HomeScreen } from '../../home/HomeScreen';
-import { DepartmentDetailslivesalesPage } from '../DepartmentDetailslivesalesPage';
-import { LivesalesCategoriesPage } from '../livesalesCategoriesPage';
-import { PosrecordsPage } from '../PosrecordsPage';
-import { RecordTypeDetailsPage } from '../RecordTypeDetailsPage';
-import { TransactionActiveDetailPage } from '../TransactionActiveDetailPage';
-import { TransactionListPage } from '../TransactionListPage';
-import { logsAnswer, SHOP, startShop, stopShop } from '../testing/liveKit';
+import { openDialogCount } from '@/components/DialogHost';
+import { renderScreen, useFakeConnectivity } from '@/test/render';
+import type { ScriptedServer } from '@/test/scriptedServer';
+import { HomeScreen } from '@/screens/home/HomeScreen';
+import { DepartmentDetailslivesalesPage } from '@/screens/live/DepartmentDetailslivesalesPage';
+import { LivesalesCategoriesPage } from '@/screens/live/livesalesCategoriesPage';
+import { PosrecordsPage } from '@/screens/live/PosrecordsPage';
+import { RecordTypeDetailsPage } from '@/screens/live/RecordTypeDetailsPage';
+import { TransactionActiveDetailPage } from '@/screens/live/TransactionActiveDetailPage';
+import { TransactionListPage } from '@/screens/live/TransactionListPage';
+import { logsAnswer, SHOP, startShop, stopShop } from '@/screens/live/testing/liveKit';
 
 let server: ScriptedServer;
 beforeEach(async () => {

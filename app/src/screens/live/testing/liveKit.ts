@@ -1,10 +1,10 @@
 /* Shared pieces of the live sales screens' tests: a scripted shop and record builders. */
-import { CurrencyService } from '../../../services/CurrencyService';
-import { DebugLog } from '../../../services/DebugLog';
-import { memorySecureStore } from '../../../test/memorySecureStore';
+import { CurrencyService } from '@/services/CurrencyService';
+import { DebugLog } from '@/services/DebugLog';
+import { memorySecureStore } from '@/test/memorySecureStore';
 // Aliased: it is a plain set-up function, not a React hook.
-import { useFakeConnectivity as fakeConnectivity } from '../../../test/render';
-import { ScriptedServer } from '../../../test/scriptedServer';
+import { useFakeConnectivity as fakeConnectivity } from '@/test/render';
+import { ScriptedServer } from '@/test/scriptedServer';
 
 export const SHOP = '5';
 

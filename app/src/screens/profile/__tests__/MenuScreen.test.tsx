@@ -2,19 +2,19 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useRoute } from '@react-navigation/native';
-import { MenuScreen } from '../MenuScreen';
-import { WebPageScreen } from '../WebPageScreen';
-import { renderScreen } from '../../../test/render';
-import { type ScriptedAnswer } from '../../../test/scriptedServer';
-import { scriptedSession } from '../../../test/scriptedSession';
-import { secureStore } from '../../../services/LocalStore';
-import { memorySecureStore } from '../../../test/memorySecureStore';
-import { ApiConfig } from '../../../config/ApiConfig';
-import { readAppVersion } from '../../../platform/AppVersion';
+import { MenuScreen } from '@/screens/profile/MenuScreen';
+import { WebPageScreen } from '@/screens/profile/WebPageScreen';
+import { renderScreen } from '@/test/render';
+import { type ScriptedAnswer } from '@/test/scriptedServer';
+import { scriptedSession } from '@/test/scriptedSession';
+import { secureStore } from '@/services/LocalStore';
+import { memorySecureStore } from '@/test/memorySecureStore';
+import { ApiConfig } from '@/config/ApiConfig';
+import { readAppVersion } from '@/platform/AppVersion';
 
-jest.mock('../../../platform/AppVersion', () => ({ readAppVersion: jest.fn() }));
+jest.mock('@/platform/AppVersion', () => ({ readAppVersion: jest.fn() }));
 // The platform's web view, with its two page events on buttons.
-jest.mock('../../../platform/WebPageView', () => ({
+jest.mock('@/platform/WebPageView', () => ({
   WebPageView: ({ url, onPageStarted, onPageFinished }: { url: string; onPageStarted(): void; onPageFinished(): void }) => {
     const { Pressable: P, Text: T } = jest.requireActual('react-native');
     return (

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { NO_ANSWER_MESSAGE, ProfileManagementScreen } from '../ProfileManagementScreen';
-import { renderScreen } from '../../../test/render';
-import { type ScriptedAnswer } from '../../../test/scriptedServer';
-import { scriptedSession } from '../../../test/scriptedSession';
-import { secureStore } from '../../../services/LocalStore';
+import { NO_ANSWER_MESSAGE, ProfileManagementScreen } from '@/screens/profile/ProfileManagementScreen';
+import { renderScreen } from '@/test/render';
+import { type ScriptedAnswer } from '@/test/scriptedServer';
+import { scriptedSession } from '@/test/scriptedSession';
+import { secureStore } from '@/services/LocalStore';
 
 const USER = { id: 17, name: 'Amira Patel', email: 'amira@example.test', phone: '07700 900123', user_name: 'amira@example.test' };
 

@@ -1,16 +1,16 @@
 import React from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { LoginScreen } from '../../auth/LoginScreen';
-import { ShopDetailsScreen } from '../../shop/ShopDetailsScreen';
-import { MenuScreen } from '../MenuScreen';
-import { ProfileManagementScreen } from '../ProfileManagementScreen';
-import { openDialogCount } from '../../../components/DialogHost';
-import { renderScreen, useFakeConnectivity } from '../../../test/render';
-import { ScriptedServer } from '../../../test/scriptedServer';
-import { DebugLog } from '../../../services/DebugLog';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
+import { ShopDetailsScreen } from '@/screens/shop/ShopDetailsScreen';
+import { MenuScreen } from '@/screens/profile/MenuScreen';
+import { ProfileManagementScreen } from '@/screens/profile/ProfileManagementScreen';
+import { openDialogCount } from '@/components/DialogHost';
+import { renderScreen, useFakeConnectivity } from '@/test/render';
+import { ScriptedServer } from '@/test/scriptedServer';
+import { DebugLog } from '@/services/DebugLog';
 
-jest.mock('../../../platform/AppVersion', () => ({ readAppVersion: async () => ({ version: '1.0.3', buildNumber: '7' }) }));
-jest.mock('../../../platform/Biometrics', () => ({ biometrics: { canCheckBiometrics: async () => false, authenticate: async () => false } }));
+jest.mock('@/platform/AppVersion', () => ({ readAppVersion: async () => ({ version: '1.0.3', buildNumber: '7' }) }));
+jest.mock('@/platform/Biometrics', () => ({ biometrics: { canCheckBiometrics: async () => false, authenticate: async () => false } }));
 
 let server: ScriptedServer;
 let restoreSink: (l: string) => void;

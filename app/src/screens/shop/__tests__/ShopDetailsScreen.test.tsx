@@ -1,13 +1,13 @@
 import React from 'react';
 import { FlatList, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ShopDetailsScreen } from '../ShopDetailsScreen';
-import { renderScreen } from '../../../test/render';
-import { deferred } from '../../../test/scriptedServer';
-import { scriptedSession } from '../../../test/scriptedSession';
-import { Preferences, secureStore } from '../../../services/LocalStore';
-import { memorySecureStore } from '../../../test/memorySecureStore';
-import { navigationRef } from '../../../navigation/navigationRef';
+import { ShopDetailsScreen } from '@/screens/shop/ShopDetailsScreen';
+import { renderScreen } from '@/test/render';
+import { deferred } from '@/test/scriptedServer';
+import { scriptedSession } from '@/test/scriptedSession';
+import { Preferences, secureStore } from '@/services/LocalStore';
+import { memorySecureStore } from '@/test/memorySecureStore';
+import { navigationRef } from '@/navigation/navigationRef';
 
 function ShellStub(): React.JSX.Element {
   return <Text>SHELL</Text>;

@@ -1,7 +1,7 @@
-import { secureStore } from '../../LocalStore';
-import { deferred, ScriptedServer } from '../../../test/scriptedServer';
-import { departmentSummary } from '../../../domain/DepartmentSales';
-import { DepartmentLiveController, DepartmentLiveState } from '../DepartmentLiveLoad';
+import { secureStore } from '@/services/LocalStore';
+import { deferred, ScriptedServer } from '@/test/scriptedServer';
+import { departmentSummary } from '@/domain/DepartmentSales';
+import { DepartmentLiveController, DepartmentLiveState } from '@/services/feeds/DepartmentLiveLoad';
 
 let server: ScriptedServer;
 beforeEach(async () => {

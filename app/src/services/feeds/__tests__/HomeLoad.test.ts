@@ -1,11 +1,11 @@
-import { DebugLog } from '../../DebugLog';
-import { secureStore } from '../../LocalStore';
-import { deferred, ScriptedServer } from '../../../test/scriptedServer';
-import { computePaymentTotals } from '../../../domain/PaymentTotals';
-import type { PosRecord } from '../../../domain/PosRecord';
-import type { SalesTransaction } from '../../../domain/SalesTransaction';
-import type { ShiftLog } from '../../../domain/ShiftLog';
-import { HomeLoadCallbacks, loadSalesAndPosRecords, runHomeLoad } from '../HomeLoad';
+import { DebugLog } from '@/services/DebugLog';
+import { secureStore } from '@/services/LocalStore';
+import { deferred, ScriptedServer } from '@/test/scriptedServer';
+import { computePaymentTotals } from '@/domain/PaymentTotals';
+import type { PosRecord } from '@/domain/PosRecord';
+import type { SalesTransaction } from '@/domain/SalesTransaction';
+import type { ShiftLog } from '@/domain/ShiftLog';
+import { HomeLoadCallbacks, loadSalesAndPosRecords, runHomeLoad } from '@/services/feeds/HomeLoad';
 
 let server: ScriptedServer;
 let lines: string[];

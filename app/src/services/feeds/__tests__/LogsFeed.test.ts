@@ -1,5 +1,5 @@
-import { ScriptedServer } from '../../../test/scriptedServer';
-import { loadLogs, LogsVariant } from '../LogsFeed';
+import { ScriptedServer } from '@/test/scriptedServer';
+import { loadLogs, LogsVariant } from '@/services/feeds/LogsFeed';
 
 let server: ScriptedServer;
 beforeEach(async () => {

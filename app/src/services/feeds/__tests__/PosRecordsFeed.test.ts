@@ -1,5 +1,5 @@
-import { ScriptedServer } from '../../../test/scriptedServer';
-import { loadPosRecords } from '../PosRecordsFeed';
+import { ScriptedServer } from '@/test/scriptedServer';
+import { loadPosRecords } from '@/services/feeds/PosRecordsFeed';
 
 let server: ScriptedServer;
 beforeEach(async () => {

@@ -1,5 +1,5 @@
-import { ScriptedServer } from '../../../test/scriptedServer';
-import { loadSales, SalesVariant } from '../SalesFeed';
+import { ScriptedServer } from '@/test/scriptedServer';
+import { loadSales, SalesVariant } from '@/services/feeds/SalesFeed';
 
 let server: ScriptedServer;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
-import { secureStore } from '../../LocalStore';
-import { ScriptedServer } from '../../../test/scriptedServer';
-import { fetchTransactionDetails } from '../TransactionDetailsFeed';
+import { secureStore } from '@/services/LocalStore';
+import { ScriptedServer } from '@/test/scriptedServer';
+import { fetchTransactionDetails } from '@/services/feeds/TransactionDetailsFeed';
 
 let server: ScriptedServer;
 beforeEach(async () => {

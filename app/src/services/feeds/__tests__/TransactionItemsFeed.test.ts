@@ -1,6 +1,6 @@
-import type { DepartmentVariant } from '../../../domain/DepartmentSales';
-import { ScriptedServer } from '../../../test/scriptedServer';
-import { loadTransactionItems } from '../TransactionItemsFeed';
+import type { DepartmentVariant } from '@/domain/DepartmentSales';
+import { ScriptedServer } from '@/test/scriptedServer';
+import { loadTransactionItems } from '@/services/feeds/TransactionItemsFeed';
 
 let server: ScriptedServer;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
-import { secureStore } from '../../LocalStore';
-import { ScriptedServer } from '../../../test/scriptedServer';
-import { TransactionListController } from '../TransactionListLoad';
+import { secureStore } from '@/services/LocalStore';
+import { ScriptedServer } from '@/test/scriptedServer';
+import { TransactionListController } from '@/services/feeds/TransactionListLoad';
 
 let server: ScriptedServer;
 beforeEach(async () => {

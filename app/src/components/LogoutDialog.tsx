@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { resetToLogin } from '../../navigation/navigationRef';
-import { logOutStores } from '../../services/LocalStore';
+import { resetToLogin } from '@/navigation/navigationRef';
+import { logOutStores } from '@/services/LocalStore';
 
 // | part    | text                                |
 // |---------|-------------------------------------|

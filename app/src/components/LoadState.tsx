@@ -1,0 +1,49 @@
+import React from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { colors } from '@/theme';
+
+export interface LoadStateProps {
+  loading: boolean;
+  /** The screen's failure text; when not empty it takes the content's place. */
+  error?: string;
+  /** True when the load found nothing to show. */
+  empty?: boolean;
+  /** What the screen says when the load found nothing; nothing is drawn when absent. */
+  emptyText?: string;
+  /** Accessibility label of the spinner. */
+  loadingLabel?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  children?: React.ReactNode;
+}
+
+/**
+ * The one way a screen draws a load: the spinner while loading, then the
+ * failure text, the empty text, or the content, in that order.
+ */
+export function LoadState({ loading, error, empty, emptyText, loadingLabel = 'Loading', testID, style, children }: LoadStateProps): React.JSX.Element | null {
+  if (loading) {
+    return (
+      <View style={[styles.center, style]}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={loadingLabel} testID={testID} />
+      </View>
+    );
+  }
+  if (error) return <Message text={error} style={style} />;
+  if (empty) return emptyText === undefined ? null : <Message text={emptyText} style={style} />;
+  return <>{children}</>;
+}
+
+function Message({ text, style }: { text: string; style?: StyleProp<ViewStyle> }): React.JSX.Element {
+  return (
+    <View style={[styles.center, style]}>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { textAlign: 'center' },
+});

@@ -1,0 +1,4 @@
+import { Platform } from 'react-native';
+
+/** True in the web build, where a page cannot be pulled and the device has no biometrics. */
+export const isWeb = Platform.OS === 'web';

@@ -1,0 +1,312 @@
+import { formatLoginTime, loginBody, loginSteps } from '@/domain/auth/loginAnswer';
+import { unlockAction, type UnlockAction } from '@/domain/auth/lockState';
+import { decodeMenuUser, type MenuUser } from '@/domain/auth/menuUser';
+import { filterShops, type Shop } from '@/domain/auth/shopFilter';
+import { userFromJsonText } from '@/domain/auth/User';
+import { FormatError, isJsonMap, kindOf, parseJsonQuietly, type JsonMap } from '@/domain/json';
+import { biometrics } from '@/platform/Biometrics';
+import { deviceModelName } from '@/platform/DeviceInfo';
+import { ApiError, call, send } from './Api';
+import { chooseShop as storeChosenShop, readShopName, withUserId } from './currentShop';
+import { DebugLog, LogPrefix } from './DebugLog';
+import { isFlagSet, Preferences, secureStore } from './LocalStore';
+import { PermissionsService } from './PermissionsService';
+import { attempt, failed, ok, type Result } from './result';
+
+/**
+ * The account's requests and stores: sign-in, the app lock of a remembered
+ * sign-in, the shop choice, the user's details and the password change.
+ * Screens call these and draw what they answer; none of them sends a request
+ * or writes a store itself.
+ */
+
+export const UNKNOWN_DEVICE = 'Unknown Device';
+
+/** The device name sent with the login. */
+export function getDeviceInfo(): string {
+  return deviceModelName() ?? UNKNOWN_DEVICE;
+}
+
+// ---- sign-in ---------------------------------------------------------------
+
+/**
+ * - refused: any status but 200 ("Incorrect Email or Password");
+ * - noUser: the answer has no user ("User data not found");
+ * - signedIn: the user's keys are stored; `userData` is the user's JSON text
+ *   without its password, for a remembered sign-in.
+ * A failure (no answer, a malformed answer or user) is "Server Error. Try again later.".
+ */
+export type SignInOutcome = { kind: 'refused' } | { kind: 'noUser' } | { kind: 'signedIn'; userData: string };
+
+/**
+ * Signs in with the trimmed texts, the device name and the local login time,
+ * and stores the user's keys in the order of the answer's steps. The answer
+ * carries the user's record: it is decoded here and never logged; a failure
+ * is logged by its description and stack only.
+ */
+export async function signIn(email: string, password: string, now = new Date()): Promise<Result<SignInOutcome>> {
+  const outcome = await attempt(async (): Promise<SignInOutcome> => {
+    const body = loginBody(email, password, getDeviceInfo(), formatLoginTime(now));
+    const answer = await send('mobile/login', { body });
+    if (answer.error) throw answer.error;
+    if (answer.data.status !== 200) return { kind: 'refused' };
+    for (const step of loginSteps(parseJsonQuietly(answer.data.text, 'login answer'))) {
+      switch (step.kind) {
+        case 'write':
+          await secureStore.write(step.key, step.value);
+          break;
+        case 'shopIds':
+          await secureStore.write('shop_ids', step.value);
+          await (await Preferences.open()).setString('shopIds', step.value);
+          break;
+        case 'fail':
+          throw step.error;
+        case 'noUser':
+          return { kind: 'noUser' };
+        case 'signedIn':
+          return { kind: 'signedIn', userData: step.userData };
+      }
+    }
+    throw new FormatError('login answer ended without an outcome');
+  });
+  if (outcome.error) {
+    DebugLog.write(LogPrefix.loginError, outcome.error);
+    DebugLog.write(LogPrefix.stackTrace, outcome.error.stack ?? '');
+  }
+  return outcome;
+}
+
+/** Remembers the sign-in (the "Remember Me" box was ticked). */
+export async function rememberSignIn(userData: string): Promise<void> {
+  await secureStore.write('rememberMe', 'true');
+  const prefs = await Preferences.open();
+  await prefs.setBool('isLoggedIn', true);
+  await prefs.setString('userData', userData);
+}
+
+// ---- app lock ----------------------------------------------------------------
+
+/** Whether a lock (PIN or biometrics) has been set up. */
+export async function isLockSetUp(): Promise<boolean> {
+  return isFlagSet(await secureStore.read('isSecuritySetup'));
+}
+
+/**
+ * The launch check of a remembered sign-in: true when a user is remembered
+ * and the remembered user decodes, so the unlock step runs. A failing store
+ * or a user that does not decode leaves the form to the password.
+ */
+export async function hasRememberedSignIn(): Promise<boolean> {
+  try {
+    const prefs = await Preferences.open();
+    const userData = prefs.getString('userData');
+    if (prefs.getBool('isLoggedIn') !== true || userData === undefined) return false;
+    userFromJsonText(userData);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the remembered user decodes (checked before the shop selection opens after a PIN or a lock set-up). */
+export async function rememberedUserDecodes(): Promise<boolean> {
+  try {
+    const text = (await Preferences.open()).getString('userData');
+    if (text === undefined) return false;
+    userFromJsonText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** What the unlock step does now, from the stored lock keys and the device. */
+export async function unlockStep(): Promise<UnlockAction> {
+  const isSecuritySetup = await secureStore.read('isSecuritySetup');
+  if (!isFlagSet(isSecuritySetup)) return 'openShops';
+  const isBiometricEnabled = await secureStore.read('isBiometricEnabled');
+  const pinCode = await secureStore.read('pinCode');
+  const canCheck = isFlagSet(isBiometricEnabled) ? await biometrics.canCheckBiometrics() : false;
+  return unlockAction({ isSecuritySetup, isBiometricEnabled, pinCode }, canCheck);
+}
+
+/** The biometric check with its reason text; false when it failed or was cancelled. */
+export function checkBiometrics(reason: string): Promise<boolean> {
+  return biometrics.authenticate(reason);
+}
+
+/** Whether the entered PIN is the stored one. */
+export async function pinMatches(pin: string): Promise<boolean> {
+  const stored = await secureStore.read('pinCode');
+  return stored !== undefined && pin === stored;
+}
+
+/** Whether this device can offer the biometric lock at all (the web cannot). */
+export function biometricLockOffered(): boolean {
+  return biometrics.isOffered;
+}
+
+/** Sets up the biometric lock after a successful check; false when the check failed. */
+export async function enableBiometricLock(): Promise<boolean> {
+  if (!(await biometrics.authenticate('Enable Biometric Authentication for login'))) return false;
+  await secureStore.write('isBiometricEnabled', 'true');
+  await secureStore.write('isSecuritySetup', 'true');
+  return true;
+}
+
+/** Sets up the PIN lock. */
+export async function savePinLock(pin: string): Promise<void> {
+  await secureStore.write('pinCode', pin);
+  await secureStore.write('isSecuritySetup', 'true');
+}
+
+// ---- shops -------------------------------------------------------------------
+
+/**
+ * The shops the user may see, in the server's order. Request and answer
+ * failures are logged and give an empty list; only a failing store read is
+ * a failure.
+ */
+export async function loadShops(signal?: AbortSignal): Promise<Result<Shop[]>> {
+  let storedIds: string | undefined;
+  try {
+    storedIds = await secureStore.read('shop_ids');
+  } catch (e) {
+    return failed(e);
+  }
+  const answer = await call('getMobileshop', { statusFailure: 'Failed to load shop details', signal });
+  if (answer.error) {
+    if (signal?.aborted) return answer;
+    DebugLog.write(LogPrefix.shopDetails, answer.error);
+    return ok([]);
+  }
+  try {
+    return ok(filterShops(answer.data, storedIds));
+  } catch (e) {
+    DebugLog.write(LogPrefix.shopDetails, e);
+    return ok([]);
+  }
+}
+
+/**
+ * Makes the shop current and fetches the user's permissions for it. The
+ * shell may open only when this succeeds.
+ */
+export async function chooseShop(shop: Shop, signal?: AbortSignal): Promise<Result<void>> {
+  try {
+    await storeChosenShop(shop);
+  } catch (e) {
+    return failed(e);
+  }
+  return new PermissionsService().fetchAndStorePermissions(signal);
+}
+
+// ---- the user's details ------------------------------------------------------
+
+/**
+ * The signed-in user as the server has it: GET getmobileuser/{user id}. The
+ * answer is a user's record: decoded quietly, never logged. It is a JSON
+ * object or null; a status other than 200 is an `ApiError` carrying it.
+ * Without a stored user id nothing is sent.
+ */
+export async function loadUser(missingText: string, signal?: AbortSignal): Promise<Result<JsonMap | null>> {
+  return withUserId(missingText, async (userId) => {
+    const answer = await send('getmobileuser/', { segments: [userId], signal });
+    if (answer.error) return answer;
+    if (answer.data.status !== 200) return failed(new ApiError('Failed to load user data', answer.data.status));
+    return attempt(() => {
+      const body = parseJsonQuietly(answer.data.text, 'user answer');
+      if (body !== null && !isJsonMap(body)) throw new FormatError(`user answer is a ${kindOf(body)}, not an object`);
+      return body;
+    });
+  });
+}
+
+/**
+ * The Menu tab's user: loaded, then written back to the stored user keys (a
+ * null text as ""). Every failure is logged only, with the Menu's lines.
+ */
+export async function loadMenuUser(signal?: AbortSignal): Promise<MenuUser | undefined> {
+  const answer = await loadUser(LogPrefix.userIdMissing, signal);
+  if (answer.error) {
+    if (signal?.aborted) return undefined;
+    const e = answer.error;
+    if (e.name === 'MissingId') DebugLog.write(LogPrefix.userIdMissing);
+    else if (e instanceof ApiError) DebugLog.write(LogPrefix.userDetailsStatus, String(e.status));
+    else DebugLog.write(LogPrefix.userDetails, e);
+    return undefined;
+  }
+  let user: MenuUser;
+  try {
+    const decoded = decodeMenuUser(answer.data);
+    if (decoded.kind === 'badId') {
+      DebugLog.write(LogPrefix.userIdParse);
+      return undefined;
+    }
+    user = decoded.user;
+  } catch (e) {
+    DebugLog.write(LogPrefix.userDetails, e);
+    return undefined;
+  }
+  if (signal?.aborted) return user;
+  try {
+    await secureStore.write('user_id', String(user.id));
+    await secureStore.write('name', user.name ?? '');
+    await secureStore.write('phone', user.phone ?? '');
+    await secureStore.write('email', user.email ?? '');
+  } catch (e) {
+    DebugLog.write(LogPrefix.userDetails, e);
+  }
+  return user;
+}
+
+export interface ProfileDetails {
+  user: JsonMap | undefined;
+  shopName: string | undefined;
+}
+
+/** The profile's details: the user as the server has it and the chosen shop's stored name. Failures are logged. */
+export async function loadProfileDetails(signal?: AbortSignal): Promise<ProfileDetails> {
+  let shopName: string | undefined;
+  try {
+    shopName = await readShopName();
+  } catch (e) {
+    DebugLog.write(LogPrefix.userData, e);
+  }
+  const answer = await loadUser('No user is signed in', signal);
+  if (answer.error) {
+    DebugLog.write(LogPrefix.userData, answer.error);
+    return { user: undefined, shopName };
+  }
+  return { user: answer.data ?? undefined, shopName };
+}
+
+// ---- password ----------------------------------------------------------------
+
+export const NO_ANSWER_MESSAGE = 'Could not reach the server. Your password was not changed.';
+export const NO_USER_MESSAGE = 'No user is signed in. Your password was not changed.';
+
+/** The message of a refused change: the answer's "error" text, or the general one. */
+export function refusalMessage(text: string): string {
+  try {
+    const body: unknown = JSON.parse(text);
+    const error = isJsonMap(body) ? body.error : undefined;
+    if (typeof error === 'string' || typeof error === 'number' || typeof error === 'boolean') return String(error);
+  } catch {
+    // A body that is not JSON gets the general message.
+  }
+  return 'An error occurred';
+}
+
+/**
+ * Changes the password; the texts go as typed. Answers whether it was
+ * accepted; a refusal or a failure carries the toast's text.
+ */
+export async function changePassword(current: string, next: string): Promise<Result<void>> {
+  const answer = await withUserId(NO_USER_MESSAGE, (userId) =>
+    send('changepassword/', { segments: [userId], body: { current_password: current, new_password: next } }),
+  );
+  if (answer.error) return failed(new Error(answer.error.name === 'MissingId' ? NO_USER_MESSAGE : NO_ANSWER_MESSAGE));
+  if (answer.data.status === 200) return ok(undefined);
+  return failed(new Error(refusalMessage(answer.data.text)));
+}
