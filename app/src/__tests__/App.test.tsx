@@ -19,10 +19,7 @@ describe('start-up', () => {
     const hold = deferred();
     server.on('GET token', { body: { api_key: 'k1' }, delay: hold.promise });
     render(<App />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(server.seen('GET token')).toHaveLength(1);
+    await act(() => server.waitFor('GET token'));
     expect(screen.toJSON()).toBeNull();
     hold.resolve();
     await act(async () => {

@@ -31,7 +31,10 @@ type Handler = (req: SeenRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
  */
 export class ScriptedServer {
   readonly requests: SeenRequest[] = [];
+  /** Requests the server has written its whole answer to. */
+  private readonly answers: SeenRequest[] = [];
   private routes = new Map<string, Handler>();
+  private arrivals: { prefix: string; resolve: (r: SeenRequest) => void }[] = [];
   private server: http.Server | undefined;
   base = '';
 
@@ -43,6 +46,18 @@ export class ScriptedServer {
   /** Requests whose route ("GET getLogs/5") starts with the given text. */
   seen(prefix: string): SeenRequest[] {
     return this.requests.filter((r) => `${r.method} ${r.path}`.startsWith(prefix));
+  }
+
+  /** Requests whose route starts with the text and whose answer has been written. */
+  answered(prefix: string): SeenRequest[] {
+    return this.answers.filter((r) => `${r.method} ${r.path}`.startsWith(prefix));
+  }
+
+  /** Resolves with the first request whose route starts with the text, once it has arrived. */
+  waitFor(prefix: string): Promise<SeenRequest> {
+    const known = this.seen(prefix)[0];
+    if (known) return Promise.resolve(known);
+    return new Promise((resolve) => this.arrivals.push({ prefix, resolve }));
   }
 
   async start(): Promise<this> {
@@ -82,6 +97,8 @@ export class ScriptedServer {
       json: () => JSON.parse(body),
     };
     this.requests.push(seen);
+    const route = `${seen.method} ${path}`;
+    this.arrivals = this.arrivals.filter((a) => (route.startsWith(a.prefix) ? (a.resolve(seen), false) : true));
     const handler = this.routes.get(`${seen.method} ${path}`);
     if (!handler) {
       res.writeHead(404, { 'content-type': 'application/json' });
@@ -95,11 +112,13 @@ export class ScriptedServer {
     const ct = answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType;
     if (ct !== null) head['content-type'] = ct;
     res.writeHead(answer.status ?? 200, head);
-    res.end(text);
+    res.end(text, () => this.answers.push(seen));
   }
 
   async stop(): Promise<void> {
     ApiConfig.configureForTests(undefined);
+    // Requests a test held back for ever must not keep the server open.
+    this.server?.closeAllConnections();
     await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
   }
 }

@@ -1,5 +1,7 @@
 import { ApiConfig } from '@/config/ApiConfig';
-import { ApiError, apiUrl, call, fetchApiKey, headers } from '@/services/Api';
+import { ApiError, apiUrl, call, fetchApiKey, headers, PathSegmentError } from '@/services/Api';
+import { AbortedError } from '@/services/result';
+import { deferred } from '@/test/scriptedServer';
 import { DebugLog } from '@/services/DebugLog';
 import { ScriptedServer } from '@/test/scriptedServer';
 
@@ -64,6 +66,15 @@ describe('fetchApiKey', () => {
     expect(lines[0]).toMatch(/^Error fetching API key: /);
   });
 
+  it('a token request that never answers gives up at the time limit, with one log line', async () => {
+    const hold = deferred();
+    server.on('GET token', { body: { api_key: 'late' }, delay: hold.promise });
+    await fetchApiKey(200);
+    expect(ApiConfig.apiKey).toBeUndefined();
+    expect(lines).toEqual(['Error fetching API key: No answer within the time limit']);
+    hold.resolve();
+  });
+
   it('never logs the key or the access value, on success or failure', async () => {
     server.on('GET token', { body: { api_key: 'secret-key-xyz' } });
     await fetchApiKey();
@@ -119,7 +130,7 @@ describe('request convention', () => {
     ['no content type', { contentType: null, raw: '[]' }, { statusFailure: 'x', contentTypeFailure: 'Invalid content type' }, 'Invalid content type'],
   ])('fails with the caller message on %s', async (_n, answer, opts, message) => {
     server.on('GET thing', answer);
-    const err = await call('thing', opts).catch((e: unknown) => e);
+    const { error: err } = await call('thing', opts);
     expect(err).toBeInstanceOf(ApiError);
     expect((err as Error).message).toBe(message);
     expect(`${(err as Error).name}: ${(err as Error).message}`).toBe(`Exception: ${message}`);
@@ -127,6 +138,48 @@ describe('request convention', () => {
 
   it('accepts 201 where the call expects it and decodes the body', async () => {
     server.on('POST addProduct/', { status: 201, body: { ok: true } });
-    await expect(call('addProduct/', { body: {}, expectedStatus: 201, statusFailure: 'x' })).resolves.toEqual({ ok: true });
+    await expect(call('addProduct/', { body: {}, expectedStatus: 201, statusFailure: 'x' })).resolves.toEqual({ data: { ok: true } });
+  });
+
+  it.each([
+    ['an empty segment', ['5', '']],
+    ['a dot segment', ['.']],
+    ['a double-dot segment', ['..', '5']],
+  ])('refuses %s with a typed failure and sends nothing', async (_n, segments) => {
+    server.on('GET gettransactionitems/', { body: [] });
+    const { error } = await call('gettransactionitems/', { segments, statusFailure: 'x' });
+    expect(error).toBeInstanceOf(PathSegmentError);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('keeps dots inside a segment and ids of digits unchanged', () => {
+    expect(apiUrl('getproduct/', ['1.5', '...', 42])).toBe(`${ApiConfig.apiBase}getproduct/1.5/.../42`);
+  });
+
+  it('an aborted request answers AbortedError and changes nothing', async () => {
+    const hold = deferred();
+    server.on('GET getLogs/5', { body: {}, delay: hold.promise });
+    const controller = new AbortController();
+    const pending = call('getLogs/', { segments: ['5'], statusFailure: 'x', signal: controller.signal });
+    await server.waitFor('GET getLogs/5');
+    controller.abort();
+    expect((await pending).error).toBeInstanceOf(AbortedError);
+    hold.resolve();
+  });
+
+  it('never lets a cache answer or hold a request', async () => {
+    const seen: RequestInit[] = [];
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = ((url: string, init: RequestInit) => {
+      seen.push(init);
+      return realFetch(url, init);
+    }) as typeof fetch;
+    try {
+      server.on('GET getLogs/5', { body: {} });
+      await call('getLogs/', { segments: ['5'], statusFailure: 'x' });
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(seen.map((i) => i.cache)).toEqual(['no-store']);
   });
 });

@@ -53,6 +53,19 @@ describe('checks against the stored list', () => {
   });
 });
 
+describe('feature flags', () => {
+  it('answers the named features in the order asked, a flag only for 1', async () => {
+    await store([entry(3, 7, 1), entry(3, 8, 2), entry(1, 2, 1)]);
+    expect(await service.hasPermissions(['activeSales', 'exceptions', 'paymentTypes'])).toEqual({ data: [true, false, false] });
+    expect(await service.hasSomeProductsPermission()).toEqual({ data: true });
+  });
+
+  it('an unreadable list is a failure, not a "no"', async () => {
+    await secureStore.write('permissions', 'not json');
+    expect((await service.hasPermissions(['homeTab'])).error).toBeInstanceOf(Error);
+  });
+});
+
 describe('fetchAndStorePermissions', () => {
   let server: ScriptedServer;
   let lines: string[];
@@ -78,10 +91,17 @@ describe('fetchAndStorePermissions', () => {
     expect(JSON.parse((await secureStore.read('permissions'))!)).toEqual(list);
   });
 
-  it('sends null for absent ids', async () => {
+  it.each([
+    ['no user id', { id: '5' }],
+    ['no shop id', { user_id: '17' }],
+    ['a shop id stored as "null"', { user_id: '17', id: 'null' }],
+  ])('%s: nothing is sent, the old list stays and the fixed message is answered', async (_n, keys) => {
+    await store([entry(3, 6, 1)]);
+    for (const [k, v] of Object.entries(keys)) await secureStore.write(k as 'id' | 'user_id', v);
     server.on('POST getuserpermission', { body: [] });
-    await service.fetchAndStorePermissions();
-    expect(server.seen('POST getuserpermission')[0].json()).toEqual({ user_id: null, shop_id: null });
+    expect(await service.fetchAndStorePermissions()).toMatchObject({ error: { message: 'Error fetching permissions' } });
+    expect(server.requests).toEqual([]);
+    expect(await service.isPermission(3, 6)).toBe(1);
   });
 
   it.each([
@@ -90,8 +110,10 @@ describe('fetchAndStorePermissions', () => {
     ['bad JSON', { raw: '[' }],
   ])('%s: keeps the old list, logs once and fails with the fixed message', async (_n, answer) => {
     await store([entry(3, 6, 1)]);
+    await secureStore.write('user_id', '17');
+    await secureStore.write('id', '5');
     server.on('POST getuserpermission', answer);
-    await expect(service.fetchAndStorePermissions()).rejects.toThrow(/^Error fetching permissions$/);
+    expect(await service.fetchAndStorePermissions()).toMatchObject({ error: { message: 'Error fetching permissions' } });
     expect(await service.isPermission(3, 6)).toBe(1);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Error fetching permissions: /);

@@ -12,7 +12,7 @@ import { deviceModelName } from '@/platform/DeviceInfo';
 import { readAppVersion } from '@/platform/AppVersion';
 
 jest.mock('@/platform/Biometrics', () => ({
-  biometrics: { canCheckBiometrics: jest.fn(), authenticate: jest.fn() },
+  biometrics: { isOffered: true, canCheckBiometrics: jest.fn(), authenticate: jest.fn() },
 }));
 jest.mock('@/platform/DeviceInfo', () => ({ deviceModelName: jest.fn() }));
 jest.mock('@/platform/AppVersion', () => ({ readAppVersion: jest.fn() }));

@@ -61,11 +61,8 @@ const texts = (el: Parameters<typeof within>[0]) =>
 
 /** Waits for the loads, the items answers still on their way included, to have been drawn. */
 async function settle(expectedItemRequests: number): Promise<void> {
-  await waitFor(() => expect(server.seen('GET getalltransactionitems/')).toHaveLength(expectedItemRequests));
+  await waitFor(() => expect(server.answered('GET getalltransactionitems/')).toHaveLength(expectedItemRequests));
   await waitFor(() => expect(screen.queryByTestId('department-loading')).toBeNull());
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 30));
-  });
 }
 
 describe('DepartmentDetailslivesalesPage', () => {
@@ -73,6 +70,7 @@ describe('DepartmentDetailslivesalesPage', () => {
     scriptShop();
     renderScreen(DepartmentDetailslivesalesPage);
     await settle(2);
+    await waitFor(() => expect(screen.getAllByTestId('department-block')).toHaveLength(5));
     const blocks = screen.getAllByTestId('department-block');
     expect(blocks.map(texts)).toEqual([
       ['Grocery', 'Sales Count: 1', 'Total Sales: £ 3.00'],
@@ -95,10 +93,8 @@ describe('DepartmentDetailslivesalesPage', () => {
     const held = deferred();
     scriptShop(held.promise);
     renderScreen(DepartmentDetailslivesalesPage);
-    await waitFor(() => expect(server.seen(`GET getactivesales/${SHOP}/1`)).toHaveLength(1));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 30));
-    });
+    await server.waitFor(`GET getactivesales/${SHOP}/1`);
+    // Log 2 waits for log 1's answer, which the server holds back.
     expect(server.seen(`GET getactivesales/${SHOP}/2`)).toHaveLength(0);
     expect(screen.getByTestId('department-loading')).toBeTruthy();
     held.resolve();
@@ -107,7 +103,7 @@ describe('DepartmentDetailslivesalesPage', () => {
       `getactivesales/${SHOP}/1`,
       `getactivesales/${SHOP}/2`,
     ]);
-    expect(screen.getAllByTestId('department-block')).toHaveLength(5);
+    await waitFor(() => expect(screen.getAllByTestId('department-block')).toHaveLength(5));
   });
 
   it.each([
@@ -135,7 +131,7 @@ describe('DepartmentDetailslivesalesPage', () => {
     script();
     renderScreen(DepartmentDetailslivesalesPage);
     await settle(itemRequests);
-    expect(screen.getByText('No transaction items available.')).toBeTruthy();
+    expect(await screen.findByText('No transaction items available.')).toBeTruthy();
     expect(screen.queryByTestId('department-summary')).toBeNull();
   });
 });

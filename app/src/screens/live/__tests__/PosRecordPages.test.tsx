@@ -35,23 +35,18 @@ const textsOf = (el: Parameters<typeof within>[0]) =>
     .map((t) => t.props.children)
     .filter((c): c is string => typeof c === 'string');
 
-/** Lets the icons load their font and the lists finish their first batches. */
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
-
-async function show(...args: Parameters<typeof renderScreen>): Promise<ReturnType<typeof renderScreen>> {
+/** Renders a page and waits for its app bar title. */
+async function show(title: string, ...args: Parameters<typeof renderScreen>): Promise<ReturnType<typeof renderScreen>> {
   const view = renderScreen(...args);
-  await settle();
+  await screen.findByText(title);
   return view;
 }
 
 describe('PosrecordsPage', () => {
   it('shows one tile per record type in order of first appearance, counting records', async () => {
-    await show(PosrecordsPage, { params: { records }, others: { RecordTypeDetails: RecordTypeDetailsPage } });
+    await show('POS Records', PosrecordsPage, { params: { records }, others: { RecordTypeDetails: RecordTypeDetailsPage } });
     expect(screen.getByText('POS Records')).toBeTruthy();
-    const tiles = screen.getAllByTestId(/^record-type-/).map(textsOf);
+    const tiles = (await screen.findAllByTestId(/^record-type-/)).map(textsOf);
     expect(tiles).toEqual([
       ['Void', 'Items: 3 Items'],
       ['No Sale', 'Items: 1 Items'],
@@ -60,24 +55,23 @@ describe('PosrecordsPage', () => {
   });
 
   it('opens the details of the tapped type with the whole list', async () => {
-    await show(PosrecordsPage, { params: { records }, others: { RecordTypeDetails: RecordTypeDetailsPage } });
-    fireEvent.press(screen.getByTestId('record-type-Void'));
+    await show('POS Records', PosrecordsPage, { params: { records }, others: { RecordTypeDetails: RecordTypeDetailsPage } });
+    fireEvent.press(await screen.findByTestId('record-type-Void'));
     expect(await screen.findByText('Details for Void')).toBeTruthy();
-    await settle();
-    expect(screen.getAllByTestId('record-group')).toHaveLength(2);
+    expect(await screen.findAllByTestId('record-group')).toHaveLength(2);
   });
 
   it('with no records the list is empty', async () => {
-    await show(PosrecordsPage, { params: { records: [] } });
+    await show('POS Records', PosrecordsPage, { params: { records: [] } });
     expect(screen.queryAllByTestId(/^record-type-/)).toHaveLength(0);
   });
 });
 
 describe('RecordTypeDetailsPage', () => {
   it('groups by record id with the first record\'s header and the items of all its records', async () => {
-    await show(RecordTypeDetailsPage, { params: { recordType: 'Void', records } });
+    await show('Details for Void', RecordTypeDetailsPage, { params: { recordType: 'Void', records } });
     expect(screen.getByText('Details for Void')).toBeTruthy();
-    const [first, second] = screen.getAllByTestId('record-group');
+    const [first, second] = await screen.findAllByTestId('record-group');
     expect(textsOf(first)).toEqual([
       'Record ID: Records# 7',
       'User ID: anna',
@@ -98,8 +92,8 @@ describe('RecordTypeDetailsPage', () => {
     const asArray = [posRecord(1, 'X', { Rec_Item: twoItems })].map(posRecordFrom);
     const asText = [posRecord(1, 'X', { Rec_Item: JSON.stringify(twoItems) })].map(posRecordFrom);
     const cards = async (list: PosRecord[]) => {
-      const view = await show(RecordTypeDetailsPage, { params: { recordType: 'X', records: list } });
-      const out = screen.getAllByTestId('record-item').map(textsOf);
+      const view = await show('Details for X', RecordTypeDetailsPage, { params: { recordType: 'X', records: list } });
+      const out = (await screen.findAllByTestId('record-item')).map(textsOf);
       view.unmount();
       return out;
     };

@@ -45,9 +45,8 @@ describe.each(screens)('%s', (_name, Screen, params) => {
     useFakeConnectivity(false);
     renderScreen(Screen, { params });
     await waitFor(() => expect(openDialogCount()).toBeGreaterThanOrEqual(1));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(screen.getAllByText('No Internet Connection', { includeHiddenElements: true }).length).toBe(openDialogCount());
+    await waitFor(() =>
+      expect(screen.getAllByText('No Internet Connection', { includeHiddenElements: true }).length).toBe(openDialogCount()),
+    );
   });
 });

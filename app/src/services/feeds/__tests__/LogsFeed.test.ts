@@ -1,3 +1,5 @@
+import { secureStore } from '@/services/LocalStore';
+import { dataOf, errorOf } from '@/test/results';
 import { ScriptedServer } from '@/test/scriptedServer';
 import { loadLogs, LogsVariant } from '@/services/feeds/LogsFeed';
 
@@ -7,13 +9,14 @@ beforeEach(async () => {
   server.use();
 });
 afterEach(() => server.stop());
+beforeEach(() => secureStore.write('id', '5'));
 
 const logs = { active_logs: [{ LogId: 77, user_id: 3, ShiftStarted: '2024-05-01 08:00:00' }], inactive_logs: [{ LogId: 1 }] };
 
 describe('loadLogs', () => {
   it.each<LogsVariant>(['home', 'transactionList', 'departmentLive'])('%s requests getLogs/{shop}', async (variant) => {
     server.on('GET getLogs/5', { body: logs });
-    await expect(loadLogs(variant, '5')).resolves.toEqual(logs);
+    expect(await dataOf(loadLogs(variant))).toEqual(logs);
     expect(server.seen('GET getLogs/5')).toHaveLength(1);
   });
 
@@ -23,7 +26,7 @@ describe('loadLogs', () => {
     ['departmentLive', 'Invalid content type or failed to load data'],
   ])('%s: status 503 fails with %p', async (variant, message) => {
     server.on('GET getLogs/5', { status: 503, body: logs });
-    await expect(loadLogs(variant, '5')).rejects.toMatchObject({ name: 'Exception', message });
+    expect(await errorOf(loadLogs(variant))).toMatchObject({ name: 'Exception', message });
   });
 
   it.each<[LogsVariant, string]>([
@@ -31,16 +34,16 @@ describe('loadLogs', () => {
     ['departmentLive', 'Invalid content type or failed to load data'],
   ])('%s: a content type that is not JSON fails with %p', async (variant, message) => {
     server.on('GET getLogs/5', { raw: JSON.stringify(logs), contentType: 'text/html' });
-    await expect(loadLogs(variant, '5')).rejects.toMatchObject({ name: 'Exception', message });
+    expect(await errorOf(loadLogs(variant))).toMatchObject({ name: 'Exception', message });
   });
 
   it('the dashboard does not check the content type', async () => {
     server.on('GET getLogs/5', { raw: JSON.stringify(logs), contentType: 'text/html' });
-    await expect(loadLogs('home', '5')).resolves.toEqual(logs);
+    expect(await dataOf(loadLogs('home'))).toEqual(logs);
   });
 
   it('fails on an answer without both lists', async () => {
     server.on('GET getLogs/5', { body: { active_logs: [] } });
-    await expect(loadLogs('home', '5')).rejects.toThrow(/inactive_logs/);
+    expect((await errorOf(loadLogs('home'))).message).toMatch(/inactive_logs/);
   });
 });

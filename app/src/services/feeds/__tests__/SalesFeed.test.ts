@@ -1,3 +1,5 @@
+import { secureStore } from '@/services/LocalStore';
+import { dataOf, errorOf } from '@/test/results';
 import { ScriptedServer } from '@/test/scriptedServer';
 import { loadSales, SalesVariant } from '@/services/feeds/SalesFeed';
 
@@ -7,6 +9,7 @@ beforeEach(async () => {
   server.use();
 });
 afterEach(() => server.stop());
+beforeEach(() => secureStore.write('id', '5'));
 
 const element = {
   transactionId: 901,
@@ -24,7 +27,7 @@ const element = {
 describe('loadSales', () => {
   it('requests the log of the shop with the common headers and keeps the raw elements', async () => {
     server.on('GET getactivesales/5/77', { body: [element] });
-    const { records, raw } = await loadSales('home', '5', '77');
+    const { records, raw } = await dataOf(loadSales('home', '77'));
     expect(records.map((r) => [r.title, r.total_payable, r.method1, r.method2])).toEqual([['Transaction# 901', 20, 12, 8]]);
     expect(raw).toEqual([element]);
     const [req] = server.seen('GET getactivesales/5/77');
@@ -40,7 +43,7 @@ describe('loadSales', () => {
     ['departmentsEdit', '12'],
   ])('%s reads method1 as %j', async (variant, method1) => {
     server.on('GET getactivesales/5/77', { body: [element] });
-    const { records } = await loadSales(variant, '5', '77');
+    const { records } = await dataOf(loadSales(variant, '77'));
     expect(records[0].method1).toEqual(method1);
   });
 
@@ -53,7 +56,7 @@ describe('loadSales', () => {
     ['departmentsEdit', 'Failed to load transactions'],
   ])('%s: status 500 fails with %p', async (variant, message) => {
     server.on('GET getactivesales/5/77', { status: 500, body: [element] });
-    await expect(loadSales(variant, '5', '77')).rejects.toMatchObject({ name: 'Exception', message });
+    expect(await errorOf(loadSales(variant, '77'))).toMatchObject({ name: 'Exception', message });
   });
 
   it.each<[SalesVariant, string]>([
@@ -63,17 +66,17 @@ describe('loadSales', () => {
     ['departmentLive', 'Failed to load transactions'],
   ])('%s: a content type that is not JSON fails with %p', async (variant, message) => {
     server.on('GET getactivesales/5/77', { raw: JSON.stringify([element]), contentType: 'text/plain' });
-    await expect(loadSales(variant, '5', '77')).rejects.toMatchObject({ name: 'Exception', message });
+    expect(await errorOf(loadSales(variant, '77'))).toMatchObject({ name: 'Exception', message });
   });
 
   it.each<SalesVariant>(['filterDetails', 'departmentsEdit'])('%s does not check the content type', async (variant) => {
     server.on('GET getactivesales/5/77', { raw: JSON.stringify([element]), contentType: null });
-    await expect(loadSales(variant, '5', '77')).resolves.toMatchObject({ raw: [element] });
+    expect(await dataOf(loadSales(variant, '77'))).toMatchObject({ raw: [element] });
   });
 
   it('fails on an answer that is not a list', async () => {
     server.on('GET getactivesales/5/77', { body: { transactions: [element] } });
-    await expect(loadSales('home', '5', '77')).rejects.toThrow(/list/);
+    expect((await errorOf(loadSales('home', '77'))).message).toMatch(/list/);
   });
 
   it.each<[SalesVariant, boolean]>([
@@ -83,8 +86,8 @@ describe('loadSales', () => {
   ])('%s: a missing total_payable fails the load: %p', async (variant, fails) => {
     const { total_payable: _omitted, ...withoutTotal } = element;
     server.on('GET getactivesales/5/77', { body: [withoutTotal] });
-    const load = loadSales(variant, '5', '77');
-    if (fails) await expect(load).rejects.toThrow(/total_payable/);
-    else await expect(load).resolves.toMatchObject({ records: [{ total_payable: 0 }] });
+    const load = loadSales(variant, '77');
+    if (fails) expect((await errorOf(load)).message).toMatch(/total_payable/);
+    else expect(await dataOf(load)).toMatchObject({ records: [{ total_payable: 0 }] });
   });
 });

@@ -1,6 +1,14 @@
 import { secureStore } from '@/services/LocalStore';
 import { ScriptedServer } from '@/test/scriptedServer';
-import { fetchTransactionDetails } from '@/services/feeds/TransactionDetailsFeed';
+import { failureText } from '@/services/failureText';
+import type { Result } from '@/services/result';
+import { loadTransactionDetails } from '@/services/feeds/TransactionDetailsFeed';
+
+/** The detail page's reading of a load: its items, or the text it shows. */
+async function fetchTransactionDetails(id: number) {
+  const r: Result<unknown> = await loadTransactionDetails(id);
+  return r.error ? { error: failureText(r.error) } : { items: r.data };
+}
 
 let server: ScriptedServer;
 beforeEach(async () => {
@@ -10,7 +18,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.stop());
 
-describe('fetchTransactionDetails', () => {
+describe('loadTransactionDetails', () => {
   it('requests the transaction id first, then the shop', async () => {
     server.on('GET gettransactionitems/901/5', { body: [{ item: 'Milk', price: '2.5', vat: 20 }] });
     const result = await fetchTransactionDetails(901);

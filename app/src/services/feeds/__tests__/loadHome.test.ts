@@ -5,7 +5,8 @@ import { computePaymentTotals } from '@/domain/PaymentTotals';
 import type { PosRecord } from '@/domain/PosRecord';
 import type { SalesTransaction } from '@/domain/SalesTransaction';
 import type { ShiftLog } from '@/domain/ShiftLog';
-import { HomeLoadCallbacks, loadSalesAndPosRecords, runHomeLoad } from '@/services/feeds/HomeLoad';
+import { HomeLoadCallbacks, loadHome } from '@/services/feeds/loadHome';
+import { loadSalesAndPosRecords } from '@/services/feeds/loadSalesAndPosRecords';
 
 let server: ScriptedServer;
 let lines: string[];
@@ -27,17 +28,17 @@ afterEach(async () => {
 function recorder() {
   const seen = {
     openLogs: [] as ShiftLog[],
-    dataList: [] as SalesTransaction<number>[],
-    dataList1: [] as PosRecord[],
+    transactions: [] as SalesTransaction<number>[],
+    posRecords: [] as PosRecord[],
     applied: [] as [string, number][],
   };
   const callbacks: HomeLoadCallbacks = {
     onOpenLogs: (logs) => (seen.openLogs = logs),
     onSalesAppended: (records, total, logId) => {
-      seen.dataList = seen.dataList.concat(records);
+      seen.transactions = seen.transactions.concat(records);
       seen.applied.push([logId, total]);
     },
-    onPosRecords: (records) => (seen.dataList1 = seen.dataList1.concat(records)),
+    onPosRecords: (records) => (seen.posRecords = seen.posRecords.concat(records)),
   };
   return { seen, callbacks };
 }
@@ -61,19 +62,19 @@ function scriptBusyDay(): void {
   server.on('GET getposrecord/5/78', { status: 500 });
 }
 
-describe('runHomeLoad', () => {
+describe('loadHome', () => {
   it('loads each distinct open log once and ends with the grand total', async () => {
     scriptBusyDay();
     const { seen, callbacks } = recorder();
-    const result = await runHomeLoad(callbacks);
+    const result = await loadHome(callbacks);
 
     expect(server.seen('GET getactivesales/')).toHaveLength(2);
     expect(server.seen('GET getposrecord/')).toHaveLength(2);
     expect(seen.openLogs).toEqual(activeLogs);
-    expect(result).toEqual({ status: 'done', grandTotal: 25, perLogTotals: new Map([['77', 30], ['78', -5]]) });
-    expect(seen.dataList1.map((r) => r.Rec_Id)).toEqual(['Records# 1', 'Records# 2']);
+    expect(result).toEqual({ data: { grandTotal: 25, perLogTotals: new Map([['77', 30], ['78', -5]]) } });
+    expect(seen.posRecords.map((r) => r.Rec_Id)).toEqual(['Records# 1', 'Records# 2']);
 
-    const totals = computePaymentTotals(seen.dataList);
+    const totals = computePaymentTotals(seen.transactions);
     expect(Object.fromEntries(totals.totals)).toEqual({ PartPay: 20, Cash: 22, Card: 8, Refund: -5 });
     expect(lines).toEqual(expect.arrayContaining(['Total Sales Amount: 30', 'Total Sales Amount: -5']));
     expect(lines[lines.length - 1]).toBe('Grand Total Sales for all logs: 25');
@@ -86,7 +87,7 @@ describe('runHomeLoad', () => {
     const hold = deferred();
     server.on('GET getactivesales/5/77', { body: [{ transactionId: 2, type: 'Cash', total_payable: '10' }], delay: hold.promise });
     const { seen, callbacks } = recorder();
-    const load = runHomeLoad(callbacks);
+    const load = loadHome(callbacks);
     try {
       // Log 78 is applied while log 77 is still held back by the server.
       while (seen.applied.length === 0) await new Promise((r) => setTimeout(r, 5));
@@ -102,27 +103,27 @@ describe('runHomeLoad', () => {
     scriptBusyDay();
     server.on('GET getactivesales/5/78', { status: 500 });
     const { seen, callbacks } = recorder();
-    await expect(runHomeLoad(callbacks)).resolves.toMatchObject({ status: 'done', grandTotal: 30 });
+    await expect(loadHome(callbacks)).resolves.toMatchObject({ data: { grandTotal: 30 } });
     expect(seen.applied).toEqual([['77', 30]]);
   });
 
   it('without a stored shop sends nothing', async () => {
     await secureStore.delete('id');
-    await expect(runHomeLoad(recorder().callbacks)).resolves.toEqual({ status: 'noCustomer' });
+    await expect(loadHome(recorder().callbacks)).resolves.toMatchObject({ error: { name: 'MissingId' } });
     expect(server.requests).toEqual([]);
   });
 
   it('a failed logs request stops the load', async () => {
     server.on('GET getLogs/5', { status: 500 });
-    const result = await runHomeLoad(recorder().callbacks);
-    expect(result).toMatchObject({ status: 'failed', failure: { message: 'Failed to load logs. Status Code: 500' } });
+    const result = await loadHome(recorder().callbacks);
+    expect(result).toMatchObject({ error: { message: 'Failed to load logs. Status Code: 500' } });
     expect(server.requests).toHaveLength(1);
   });
 
   it('no open log: nothing more is requested and the total is 0', async () => {
     server.on('GET getLogs/5', { body: { active_logs: [], inactive_logs: [{ LogId: 1 }] } });
     const { seen, callbacks } = recorder();
-    await expect(runHomeLoad(callbacks)).resolves.toMatchObject({ status: 'done', grandTotal: 0 });
+    await expect(loadHome(callbacks)).resolves.toMatchObject({ data: { grandTotal: 0 } });
     expect(seen.openLogs).toEqual([]);
     expect(server.requests).toHaveLength(1);
   });

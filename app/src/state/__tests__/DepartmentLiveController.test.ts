@@ -1,7 +1,7 @@
 import { secureStore } from '@/services/LocalStore';
 import { deferred, ScriptedServer } from '@/test/scriptedServer';
 import { departmentSummary } from '@/domain/DepartmentSales';
-import { DepartmentLiveController, DepartmentLiveState } from '@/services/feeds/DepartmentLiveLoad';
+import { DepartmentLiveController, DepartmentLiveState } from '@/state/DepartmentLiveController';
 
 let server: ScriptedServer;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { secureStore } from '@/services/LocalStore';
 import { ScriptedServer } from '@/test/scriptedServer';
-import { TransactionListController } from '@/services/feeds/TransactionListLoad';
+import { TransactionListController } from '@/state/TransactionListController';
 
 let server: ScriptedServer;
 beforeEach(async () => {
