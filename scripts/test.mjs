@@ -41,9 +41,15 @@ const steps = [
 ];
 
 const only = process.argv.slice(2);
+const chosen = steps.filter(([name]) => only.length === 0 || only.some((o) => name.includes(o)));
+if (chosen.length === 0) {
+  console.error(`No step matches ${only.map((o) => JSON.stringify(o)).join(', ')}. The steps are:`);
+  for (const [name] of steps) console.error(`  ${name}`);
+  process.exit(2);
+}
+const done = [];
 let failed;
-for (const [name, cmd, args, opts = {}] of steps) {
-  if (only.length && !only.some((o) => name.includes(o))) continue;
+for (const [name, cmd, args, opts = {}] of chosen) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
   const r = spawnSync(cmd, args, {
@@ -51,13 +57,16 @@ for (const [name, cmd, args, opts = {}] of steps) {
     stdio: 'inherit',
     env: { ...process.env, ...(opts.env ?? {}) },
   });
-  console.log(`--- ${name}: ${r.status === 0 ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`--- ${name}: ${r.status === 0 ? 'ok' : 'FAILED'} (${seconds} s)`);
+  done.push(`${r.status === 0 ? 'ok    ' : 'FAILED'} ${name} (${seconds} s)`);
   if (r.status !== 0) {
     failed = name;
     break;
   }
 }
 rmSync(phoneOut, { recursive: true, force: true });
+console.log(`\nSteps run:\n${done.map((d) => `  ${d}`).join('\n')}`);
 if (failed) {
   console.error(`\nFAILED: ${failed}`);
   process.exit(1);

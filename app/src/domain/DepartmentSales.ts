@@ -1,7 +1,6 @@
 import { parseDecimal } from './decimal';
 import { IdTable } from './IdTable';
-import { idKey, isJsonObject, JsonObject, textOrEmpty } from '@/domain/json';
-import { FormatError } from '@/domain/json';
+import { FormatError, idKey, isJsonObject, JsonObject, textOrEmpty, textOrNullWord } from '@/domain/json';
 
 /** A department of the items answer: `departments_id` and `name`, kept as received. */
 export type Department = JsonObject;
@@ -99,9 +98,14 @@ interface DepartmentBucket {
  * (one table); one pass over the lines looks each line's transaction up in
  * it. Ids and department ids are compared by text form (17 matches "17").
  * Lines of other transactions of the shop are ignored. A line belongs to no
- * department when its `dep_id` is 0; a line without a `dep_id` cannot be
- * shown under any department either, so it is treated the same way.
+ * department only when its `dep_id` is the number 0; a missing or null
+ * `dep_id` is keyed by its text form ("null") like any other unknown
+ * department, so its amount still counts in the totals.
  */
+// The grouping key of a department id: compares as text forms do, with a
+// missing id as the text "null".
+const departmentKey = (depId: unknown): string | number => (depId === undefined || depId === null ? 'null' : idKey(depId));
+
 export function groupDepartmentItems(
   transactions: readonly GroupedTransaction[],
   answer: TransactionItemsAnswer,
@@ -125,7 +129,7 @@ export function groupDepartmentItems(
     const indexed = typeof key === 'number' && key > 0 && key < DENSE_DEPARTMENTS;
     let bucket = indexed ? byIndex[key as number] : byKey.get(key);
     if (bucket === undefined) {
-      bucket = { text: textOrEmpty(line.dep_id), lines: [], figures: { total: 0, unfired: 0 } };
+      bucket = { text: textOrNullWord(line.dep_id), lines: [], figures: { total: 0, unfired: 0 } };
       if (indexed) byIndex[key as number] = bucket;
       else byKey.set(key, bucket);
       buckets.push(bucket);
@@ -145,8 +149,8 @@ export function groupDepartmentItems(
     const owner = owners.get(line.transaction_id);
     if (owner === 0) continue;
     if (dropFired && isFired(line.fired)) continue;
-    const key = idKey(line.dep_id);
-    if (key === 0 || key === '') continue;
+    if (line.dep_id === 0) continue;
+    const key = departmentKey(line.dep_id);
     const amount = parseDecimal(line.amount);
     if (owner & SALE) {
       const bucket = bucketOf(line, key);

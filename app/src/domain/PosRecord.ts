@@ -1,5 +1,4 @@
-import { isJsonObject, JsonValue, received, textOrEmpty } from '@/domain/json';
-import { FormatError } from '@/domain/json';
+import { isJsonObject, JsonValue, received, textOrEmpty , FormatError } from '@/domain/json';
 
 /** The summary of one POS record (an "exception" of the till). */
 export interface PosRecord {

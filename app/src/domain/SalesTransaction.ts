@@ -1,6 +1,5 @@
 import { parseDecimal, parseDecimalJsonText } from './decimal';
-import { isJsonObject, JsonValue, textOrEmpty } from '@/domain/json';
-import { FormatError } from '@/domain/json';
+import { isJsonObject, JsonValue, textOrEmpty , FormatError } from '@/domain/json';
 
 /**
  * The summary of one sales transaction of the live sales answer. `M` is the

@@ -1,5 +1,4 @@
-import { isJsonObject, JsonObject, textOrEmpty } from '@/domain/json';
-import { FormatError } from '@/domain/json';
+import { isJsonObject, JsonObject, textOrEmpty , FormatError } from '@/domain/json';
 
 /**
  * One log (shift) of the logs answer, kept as received. The keys read are

@@ -1,6 +1,5 @@
 import { parseDecimal } from './decimal';
-import { isJsonObject, JsonValue, received } from '@/domain/json';
-import { FormatError } from '@/domain/json';
+import { isJsonObject, JsonValue, received , FormatError } from '@/domain/json';
 
 /** One item (product line) of a transaction, as the transaction detail page lists it. */
 export interface TransactionItem {

@@ -1,6 +1,5 @@
 import { IdTable } from './IdTable';
-import { idKey } from '@/domain/json';
-import { FormatError } from '@/domain/json';
+import { idKey , FormatError } from '@/domain/json';
 import type { SalesTransaction } from './SalesTransaction';
 
 /*

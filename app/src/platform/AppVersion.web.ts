@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+// eslint-disable-next-line no-restricted-imports -- the app's manifest lives beside src/, outside the alias
 import appConfig from '../../app.json';
 import type { AppVersionInfo } from './AppVersionTypes';
 

@@ -15,6 +15,10 @@ export function WebPageView({ url, title, onPageStarted, onPageFinished }: WebPa
   return React.createElement('iframe', {
     src: url,
     title,
+    // Scripts run, as the pages need them, but without allow-same-origin: a
+    // page served from the app's own origin still cannot read the app's
+    // storage (the encrypted store's key, the remembered sign-in).
+    sandbox: 'allow-scripts allow-popups allow-forms',
     onLoad: onPageFinished,
     style: { border: 'none', width: '100%', height: '100%', flex: 1 },
   });

@@ -60,6 +60,20 @@ describe('groupDepartmentItems', () => {
     });
   });
 
+  it.each<[string, unknown]>([
+    ['a null dep_id', null],
+    ['a missing dep_id', undefined],
+  ])('%s is keyed "null" and counts in the totals; only the number 0 is no department', (_n, depId) => {
+    const items = [
+      { transaction_id: 17, dep_id: depId, fired: 0, amount: '2.50' },
+      { transaction_id: 17, dep_id: '0', fired: 0, amount: '1' },
+      { transaction_id: 17, dep_id: 0, fired: 0, amount: '100' },
+    ].map(({ dep_id, ...rest }) => (dep_id === undefined ? rest : { dep_id, ...rest }));
+    const g = groupDepartmentItems(transactions, transactionItemsAnswerFrom({ department: [], items }), 'live');
+    expect([...g.itemsByDept.keys()]).toEqual(['null', '0']);
+    expect(departmentSummary(g)).toEqual({ totalDepartments: 2, totalSalesAmount: 3.5 });
+  });
+
   it('selects nothing without transactions', () => {
     const g = groupDepartmentItems([], answer, 'live');
     expect(departmentSummary(g)).toEqual({ totalDepartments: 0, totalSalesAmount: 0 });

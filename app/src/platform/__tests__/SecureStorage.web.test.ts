@@ -4,10 +4,10 @@
 import 'fake-indexeddb/auto';
 import { webcrypto } from 'node:crypto';
 
+import { secureStorage } from '@/platform/SecureStorage.web';
+
 // The browser adapter runs here on Node's WebCrypto and an in-memory IndexedDB.
 if (!globalThis.crypto?.subtle) Object.assign(globalThis, { crypto: webcrypto });
-
-import { secureStorage } from '@/platform/SecureStorage.web';
 
 function rawRecords(): Promise<unknown[]> {
   return new Promise((resolve, reject) => {

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { isIOS } from '@/platform/detection';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '@/theme';
 
@@ -17,7 +18,7 @@ export function Background({ children }: { children: React.ReactNode }): React.J
       <Image source={mainTop} style={styles.top} resizeMode="contain" aria-hidden accessibilityIgnoresInvertColors />
       <Image source={loginBottom} style={styles.bottom} resizeMode="contain" aria-hidden accessibilityIgnoresInvertColors />
       <SafeAreaView style={styles.fill}>
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardAvoidingView style={styles.fill} behavior={isIOS ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             {children}
           </ScrollView>

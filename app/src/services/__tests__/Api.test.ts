@@ -1,9 +1,8 @@
 import { ApiConfig } from '@/config/ApiConfig';
 import { ApiError, apiUrl, call, fetchApiKey, headers, PathSegmentError } from '@/services/Api';
 import { AbortedError } from '@/services/result';
-import { deferred } from '@/test/scriptedServer';
+import { deferred , ScriptedServer } from '@/test/scriptedServer';
 import { DebugLog } from '@/services/DebugLog';
-import { ScriptedServer } from '@/test/scriptedServer';
 
 let server: ScriptedServer;
 let lines: string[];

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DepartmentDetailslivesalesPage } from '@/screens/live/DepartmentDetailslivesalesPage';
 import { LivesalesCategoriesPage } from '@/screens/live/livesalesCategoriesPage';
 import { colors } from '@/theme';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { PosrecordsPage } from '@/screens/live/PosrecordsPage';
 import { RecordTypeDetailsPage } from '@/screens/live/RecordTypeDetailsPage';
 import { posRecordFrom, type PosRecord } from '@/domain/PosRecord';
