@@ -132,6 +132,15 @@ describe('changePassword', () => {
     expect(field('New Password').props.value).toBe('new-password');
   });
 
+  it('without a stored user id nothing is sent and an error toast says the password was not changed', async () => {
+    await openReady();
+    await secureStore.delete('user_id');
+    await typePasswords('old-password', 'new-password', 'new-password');
+    fireEvent.press(screen.getByText('Save'));
+    await screen.findByText('No user is signed in. Your password was not changed.');
+    expect(session.server.seen('POST changepassword/')).toEqual([]);
+  });
+
   it('one eye shows and hides all three fields together', async () => {
     await openReady();
     const hidden = () => ['Current Password', 'New Password', 'Confirm New Password'].map((l) => field(l).props.secureTextEntry);
