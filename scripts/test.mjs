@@ -9,6 +9,8 @@ import { join } from 'node:path';
 const root = new URL('..', import.meta.url).pathname;
 const app = join(root, 'app');
 const E2E_PORT = process.env.E2E_API_PORT ?? '18787';
+// The browser tests' build of the app; another folder lets two runs go side by side.
+const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e';
 const e2eHost = `http://127.0.0.1:${E2E_PORT}`;
 
 const e2eEnv = {
@@ -34,10 +36,10 @@ const steps = [
   ['server tests', 'npm', ['test', '-w', 'server']],
   ['bundle: android', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(phoneOut, 'android')], { cwd: app, env: { EXPO_OFFLINE: '1' } }],
   ['bundle: ios', 'npx', ['expo', 'export', '--platform', 'ios', '--output-dir', join(phoneOut, 'ios')], { cwd: app, env: { EXPO_OFFLINE: '1' } }],
-  ['bundle: web (for the browser tests)', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], { cwd: app, env: e2eEnv }],
+  ['bundle: web (for the browser tests)', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST, '--clear'], { cwd: app, env: e2eEnv }],
   // Printed for the record; the gate of 0.25 is `npm run bench`'s own, not held against a loaded CI machine.
   ['benchmark', 'npm', ['run', 'bench'], { env: { BENCH_NO_GATE: '1' } }],
-  ['browser tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...e2eFiles], { env: { E2E_API_PORT: E2E_PORT } }],
+  ['browser tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...e2eFiles], { env: { E2E_API_PORT: E2E_PORT, E2E_DIST } }],
 ];
 
 const only = process.argv.slice(2);

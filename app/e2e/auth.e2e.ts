@@ -101,10 +101,9 @@ test('"Remember Me" with a PIN: a reload asks for the PIN, refuses a wrong one, 
     const { page } = s;
     await page.goto(s.appUrl);
     await signIn(page, AMIRA, { remember: true });
-    await text(page, 'Enable Biometric Authentication').waitFor(WAIT);
-    // A browser cannot check biometrics: the choice stores nothing and the sheet stays.
-    await text(page, 'Enable Biometric Authentication').click();
-    await page.waitForTimeout(300);
+    // A browser cannot check biometrics: the set-up offers the PIN only.
+    await text(page, 'Set PIN Code').waitFor(WAIT);
+    assert.equal(await text(page, 'Enable Biometric Authentication').count(), 0);
     await text(page, 'Set PIN Code').click();
     const setPin = page.getByLabel('Enter a 4-digit PIN');
     await setPin.fill('042');

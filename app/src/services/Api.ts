@@ -158,8 +158,9 @@ export async function fetchApiKey(timeLimitMs = TOKEN_TIME_LIMIT_MS): Promise<vo
   try {
     const response = await fetch(ApiConfig.tokenUrl, {
       method: 'GET',
+      // The token request carries its one header and nothing else (a cache
+      // mode would make the browser add its own); it is sent once per start.
       headers: { [ApiConfig.tokenHeaderName]: ApiConfig.tokenAccessValue },
-      cache: 'no-store',
       signal: controller.signal,
     });
     if (response.status !== 200) throw new ApiError('Failed to fetch API key', response.status);
