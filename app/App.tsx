@@ -10,13 +10,19 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 let started: Promise<void> | undefined;
 
-/** Start-up: the token request first, then the app-wide connectivity watch, then the UI. */
+/**
+ * The start-up steps: the token request first (given up after its time limit,
+ * so the first screen always appears), then the app-wide connectivity watch.
+ */
+export async function startUp(): Promise<void> {
+  if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
+  await fetchApiKey();
+  connectivityService();
+}
+
+/** Start-up, once per run: then the UI. */
 export function main(): Promise<void> {
-  started ??= (async () => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
-    await fetchApiKey();
-    connectivityService();
-  })();
+  started ??= startUp();
   return started;
 }
 

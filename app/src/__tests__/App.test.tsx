@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import App, { main } from '../../App';
+import App, { main, startUp } from '../../App';
+import { TOKEN_TIME_LIMIT_MS } from '@/services/Api';
 import { ApiConfig } from '@/config/ApiConfig';
 import { deferred, ScriptedServer } from '@/test/scriptedServer';
 import { useFakeConnectivity } from '@/test/render';
@@ -30,5 +31,25 @@ describe('start-up', () => {
     expect(await screen.findByPlaceholderText('Your UserName')).toBeTruthy();
     // The token request was the only request before the first screen.
     expect(server.requests[0].path).toBe('token');
+  });
+
+  it('a token request that never answers ends at its time limit, without a key', async () => {
+    const never = deferred();
+    server.on('GET token', { body: { api_key: 'never' }, delay: never.promise });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let finished = false;
+      const done = startUp().then(() => (finished = true));
+      await server.waitFor('GET token');
+      jest.advanceTimersByTime(TOKEN_TIME_LIMIT_MS - 1);
+      await Promise.resolve();
+      expect(finished).toBe(false);
+      jest.advanceTimersByTime(1);
+      await done;
+      expect(ApiConfig.apiKey).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+      never.resolve();
+    }
   });
 });

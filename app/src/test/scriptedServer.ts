@@ -33,6 +33,8 @@ export class ScriptedServer {
   readonly requests: SeenRequest[] = [];
   /** Requests the server has written its whole answer to. */
   private readonly answers: SeenRequest[] = [];
+  /** Requests whose client went away before the answer was written (an aborted fetch). */
+  readonly dropped: SeenRequest[] = [];
   private routes = new Map<string, Handler>();
   private arrivals: { prefix: string; resolve: (r: SeenRequest) => void }[] = [];
   private server: http.Server | undefined;
@@ -97,6 +99,9 @@ export class ScriptedServer {
       json: () => JSON.parse(body),
     };
     this.requests.push(seen);
+    res.on('close', () => {
+      if (!res.writableFinished) this.dropped.push(seen);
+    });
     const route = `${seen.method} ${path}`;
     this.arrivals = this.arrivals.filter((a) => (route.startsWith(a.prefix) ? (a.resolve(seen), false) : true));
     const handler = this.routes.get(`${seen.method} ${path}`);
