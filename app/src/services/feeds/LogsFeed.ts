@@ -1,7 +1,6 @@
 import { LogsAnswer, logsAnswerFrom } from '@/domain/ShiftLog';
-import { call } from '@/services/Api';
-import { withCustomerId } from '@/services/currentShop';
-import { decodeResult, type Result } from '@/services/result';
+import type { Result } from '@/services/result';
+import { requestForShop } from './shopRequest';
 import type { RequestOptions } from './RequestOptions';
 
 export type LogsVariant = 'home' | 'transactionList' | 'departmentLive';
@@ -22,16 +21,5 @@ export const LOGS_VARIANTS: Readonly<Record<LogsVariant, LogsVariantOptions>> = 
 
 /** The shop's open and closed logs: GET getLogs/{customer id}. */
 export async function loadLogs(variant: LogsVariant, options: RequestOptions = {}): Promise<Result<LogsAnswer>> {
-  const v = LOGS_VARIANTS[variant];
-  return withCustomerId(options.missingText ?? '', async (custId) =>
-    decodeResult(
-      await call('getLogs/', {
-        segments: [custId],
-        statusFailure: v.statusFailure,
-        contentTypeFailure: v.contentTypeFailure,
-        signal: options.signal,
-      }),
-      logsAnswerFrom,
-    ),
-  );
+  return requestForShop('getLogs/', (custId) => [custId], LOGS_VARIANTS[variant], logsAnswerFrom, options);
 }

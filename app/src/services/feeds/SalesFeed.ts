@@ -1,7 +1,6 @@
 import { expectArray, type JsonValue } from '@/domain/json';
-import { call } from '@/services/Api';
-import { withCustomerId } from '@/services/currentShop';
-import { decodeResult, type Result } from '@/services/result';
+import type { Result } from '@/services/result';
+import { requestForShop } from './shopRequest';
 import type { RequestOptions } from './RequestOptions';
 import {
   SalesRecordOptions,
@@ -74,18 +73,14 @@ export function loadSales(variant: SalesVariant, logId: string, options?: Reques
  */
 export async function loadSales(variant: SalesVariant, logId: string, options: RequestOptions = {}): Promise<Result<SalesAnswer>> {
   const v = SALES_VARIANTS[variant];
-  return withCustomerId(options.missingText ?? '', async (custId) =>
-    decodeResult(
-      await call('getactivesales/', {
-        segments: [custId, logId],
-        statusFailure: v.statusFailure,
-        contentTypeFailure: v.contentTypeFailure,
-        signal: options.signal,
-      }),
-      (body) => {
-        const raw = expectArray(body, 'sales answer');
-        return { records: salesTransactionsFrom(raw, v.record), raw };
-      },
-    ),
+  return requestForShop(
+    'getactivesales/',
+    (custId) => [custId, logId],
+    v,
+    (body) => {
+      const raw = expectArray(body, 'sales answer');
+      return { records: salesTransactionsFrom(raw, v.record), raw };
+    },
+    options,
   );
 }

@@ -1,8 +1,7 @@
 import { expectArray, textOrEmpty, type JsonValue } from '@/domain/json';
 import { TransactionItem, transactionItemFrom } from '@/domain/TransactionItem';
-import { call } from '@/services/Api';
-import { withCustomerId } from '@/services/currentShop';
-import { decodeResult, type Result } from '@/services/result';
+import type { Result } from '@/services/result';
+import { requestForShop } from './shopRequest';
 import type { RequestOptions } from './RequestOptions';
 
 /**
@@ -11,15 +10,11 @@ import type { RequestOptions } from './RequestOptions';
  * live pages do.
  */
 export async function loadTransactionDetails(transactionId: JsonValue, options: RequestOptions = {}): Promise<Result<TransactionItem[]>> {
-  return withCustomerId(options.missingText ?? 'Customer ID not found.', async (custId) =>
-    decodeResult(
-      await call('gettransactionitems/', {
-        segments: [textOrEmpty(transactionId), custId],
-        statusFailure: 'Failed to load data',
-        contentTypeFailure: 'Invalid content type',
-        signal: options.signal,
-      }),
-      (body) => expectArray(body, 'transaction items answer').map(transactionItemFrom),
-    ),
+  return requestForShop(
+    'gettransactionitems/',
+    (custId) => [textOrEmpty(transactionId), custId],
+    { statusFailure: 'Failed to load data', contentTypeFailure: 'Invalid content type' },
+    (body) => expectArray(body, 'transaction items answer').map(transactionItemFrom),
+    { missingText: 'Customer ID not found.', ...options },
   );
 }

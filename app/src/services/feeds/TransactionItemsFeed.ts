@@ -1,7 +1,6 @@
 import { TransactionItemsAnswer, transactionItemsAnswerFrom, type DepartmentVariant } from '@/domain/DepartmentSales';
-import { call } from '@/services/Api';
-import { withCustomerId } from '@/services/currentShop';
-import { decodeResult, type Result } from '@/services/result';
+import type { Result } from '@/services/result';
+import { requestForShop } from './shopRequest';
 import type { RequestOptions } from './RequestOptions';
 
 export interface TransactionItemsVariantOptions {
@@ -20,16 +19,5 @@ export async function loadTransactionItems(
   variant: DepartmentVariant,
   options: RequestOptions = {},
 ): Promise<Result<TransactionItemsAnswer>> {
-  const v = TRANSACTION_ITEMS_VARIANTS[variant];
-  return withCustomerId(options.missingText ?? '', async (custId) =>
-    decodeResult(
-      await call('getalltransactionitems/', {
-        segments: [custId],
-        statusFailure: v.statusFailure,
-        contentTypeFailure: v.contentTypeFailure,
-        signal: options.signal,
-      }),
-      transactionItemsAnswerFrom,
-    ),
-  );
+  return requestForShop('getalltransactionitems/', (custId) => [custId], TRANSACTION_ITEMS_VARIANTS[variant], transactionItemsAnswerFrom, options);
 }

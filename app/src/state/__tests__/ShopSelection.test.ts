@@ -16,7 +16,7 @@ describe('a shop choice', () => {
     const selection = new ShopSelection(() => now);
     const hung = deferred();
     server.on('POST getuserpermission', (req) =>
-      req.json().shop_id === '12' ? { body: [{ group_id: 3, group_type_id: 6, haspermission: 1 }], delay: hung.promise } : { body: [] },
+      (req.json() as { shop_id: string }).shop_id === '12' ? { body: [{ group_id: 3, group_type_id: 6, haspermission: 1 }], delay: hung.promise } : { body: [] },
     );
     const first = selection.choose({ cust_id: 12, shopname: 'Leeds' });
     await server.waitFor('POST getuserpermission');
