@@ -29,9 +29,9 @@ const e2eFiles = readdirSync(join(app, 'e2e'))
 const phoneOut = mkdtempSync(join(tmpdir(), 'phone-bundles-'));
 
 const steps = [
-  ['type check: app', 'npx', ['tsc', '--noEmit', '-p', 'app']],
-  ['type check: server', 'npm', ['run', 'typecheck', '-w', 'server']],
-  ['lint: app', 'npx', ['eslint', '.'], { cwd: app }],
+  ['type check: app', 'npx', ['tsc', '--noEmit', '--diagnostics', '-p', 'app']],
+  ['type check: server', 'npx', ['tsc', '--noEmit', '--diagnostics', '-p', 'server']],
+  ['lint: app', 'npx', ['eslint', '.', '--format', join(root, 'scripts', 'eslint-summary.cjs')], { cwd: app }],
   ['unit and screen tests: app', 'npx', ['jest', '--ci'], { cwd: app }],
   ['server tests', 'npm', ['test', '-w', 'server']],
   ['bundle: android', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(phoneOut, 'android')], { cwd: app, env: { EXPO_OFFLINE: '1' } }],
