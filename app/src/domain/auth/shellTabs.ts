@@ -3,9 +3,9 @@
  *
  * | label      | icon       | page       | present when                 |
  * |------------|------------|------------|------------------------------|
- * | "Home"     | home       | home       | isPermission(3, 6) is 1      |
- * | "Quick"    | assessment | quick      | isPermission(2, 9) is 1      |
- * | "Products" | inventory  | products   | isSomePermission(1) is 1     |
+ * | "Home"     | home       | home       | homeTab granted              |
+ * | "Quick"    | assessment | quick      | quickTab granted             |
+ * | "Products" | inventory  | products   | any products feature granted |
  * | "Profile"  | person     | menu       | always                       |
  *
  * The bar never has fewer than two items: when "Profile" would stand alone a
@@ -45,9 +45,4 @@ export function shellItems(flags: ShellFlags): ShellItem[] {
   const items: ShellItem[] = ALL_ITEMS.filter((i) => i.when(flags)).map(({ when: _when, ...item }) => item);
   if (items.length === 1) items.push({ ...items[0], key: 'profile-2' });
   return items;
-}
-
-/** Each flag is set exactly when its answer is 1; any other answer hides the tab. */
-export function flagsFromAnswers(answers: { someProducts: number; home: number; quick: number }): ShellFlags {
-  return { products: answers.someProducts === 1, home: answers.home === 1, quick: answers.quick === 1 };
 }

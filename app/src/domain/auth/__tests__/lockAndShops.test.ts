@@ -1,6 +1,6 @@
 import { isAcceptablePin, lockState, unlockAction, type LockKeys } from '@/domain/auth/lockState';
 import { filterShops, parseShopIds, shopName } from '@/domain/auth/shopFilter';
-import { flagsFromAnswers, shellItems, shellPages } from '@/domain/auth/shellTabs';
+import { shellItems, shellPages } from '@/domain/auth/shellTabs';
 import { userFromJson, userFromJsonText } from '@/domain/auth/User';
 import { decodeMenuUser, orNA, parseIntegerText } from '@/domain/auth/menuUser';
 
@@ -99,13 +99,6 @@ describe('shell tabs', () => {
     expect(shellPages(flags)).toEqual(pages);
     // Keys stay unique, also for the duplicated item.
     expect(new Set(shellItems(flags).map((i) => i.key)).size).toBe(items.length);
-  });
-
-  it.each([
-    [{ someProducts: 1, home: 1, quick: 1 }, { products: true, home: true, quick: true }],
-    [{ someProducts: 2, home: 0, quick: 1 }, { products: false, home: false, quick: true }],
-  ])('only an answer of 1 grants: %j', (answers, flags) => {
-    expect(flagsFromAnswers(answers)).toEqual(flags);
   });
 });
 
