@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { serveStatic } from '../../scripts/static-server.mjs';
 import { startServer, type Fixture } from '../../server/src/index';
+import { startHoldingProxy, type HoldingProxy } from './holdingProxy';
 
 /** The port the e2e build of the app is pointed at. */
 export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
@@ -53,6 +54,13 @@ export interface Session {
   /** Console lines of any kind. */
   consoleLines: string[];
   server: { url: string; close(): Promise<void> };
+  /** With `hold`: the proxy in front of the server, and what reached it. */
+  proxy?: HoldingProxy;
+}
+
+export interface SessionOptions {
+  /** Requests ("GET", "/Dovudu-App/api/getLogs/12") that get no answer at all. */
+  hold?: (method: string, path: string) => boolean;
 }
 
 /**
@@ -64,12 +72,15 @@ export async function withSession(
   fixture: Fixture | string,
   fn: (s: Session) => Promise<void>,
   viewport = PHONE,
+  options: SessionOptions = {},
 ): Promise<void> {
   if (!browser || !app) throw new Error('setUpBrowser() first');
-  const server = await startServer({ fixture, port: E2E_API_PORT });
+  // With requests to hold, the server moves behind a proxy on the app's port.
+  const server = await startServer({ fixture, port: options.hold ? 0 : E2E_API_PORT });
+  const proxy = options.hold ? await startHoldingProxy(E2E_API_PORT, server.url, options.hold) : undefined;
   const context = await browser.newContext({ viewport, locale: 'en-US', serviceWorkers: 'block' });
   const page = await context.newPage();
-  const session: Session = { page, context, appUrl: app.url, requests: [], errors: [], consoleLines: [], server };
+  const session: Session = { page, context, appUrl: app.url, requests: [], errors: [], consoleLines: [], server, proxy };
   page.on('request', (r) => {
     const u = new URL(r.url());
     if (u.port === String(E2E_API_PORT)) session.requests.push(`${r.method()} ${u.pathname}`);
@@ -87,6 +98,7 @@ export async function withSession(
     throw e;
   } finally {
     await context.close();
+    await proxy?.close();
     await server.close();
   }
 }
