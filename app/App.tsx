@@ -4,6 +4,9 @@ import * as SplashScreen from 'expo-splash-screen';
 import { fetchApiKey } from './src/services/Api';
 import { connectivityService } from './src/services/connectivityRegistry';
 import { MyApp } from './src/AppRoot';
+import { preferJsDriverWithoutNativeOne } from './src/platform/animationDriver';
+
+preferJsDriverWithoutNativeOne();
 
 // The launch screen stays up until the token request has finished.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);

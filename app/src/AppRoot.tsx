@@ -30,9 +30,10 @@ export function MyApp(): React.JSX.Element {
           <RootNavigator />
         </NavigationContainer>
         <DialogHost />
-        <ToastHost />
         <StatusBar style="light" />
       </PaperProvider>
+      {/* Outside the dialogs' layer, so a toast is never under a dialog or its backdrop. */}
+      <ToastHost />
     </SafeAreaProvider>
   );
 }

@@ -9,7 +9,8 @@ export interface AnimatedTileCardProps {
   title: string;
   icon: MaterialIconName;
   color: string;
-  onTap: () => void;
+  /** Absent for a tile that opens nothing. */
+  onTap?: () => void;
   /** Shown after "Total Count: ". */
   countText: string;
   /** Shown after "Total Amount: "; the line is left out when absent. */

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { isWeb } from '@/platform/detection';
 import { colors } from '@/theme';
 
 /**
@@ -9,13 +10,14 @@ import { colors } from '@/theme';
 function usePressScale(): { scale: Animated.Value; onPressIn: () => void; onPressOut: () => void } {
   const [scale] = useState(() => new Animated.Value(1));
   const to = (value: number) =>
-    Animated.spring(scale, { toValue: value, useNativeDriver: Platform.OS !== 'web', speed: 40, bounciness: 6 }).start();
+    Animated.spring(scale, { toValue: value, useNativeDriver: !isWeb, speed: 40, bounciness: 6 }).start();
   return { scale, onPressIn: () => to(0.97), onPressOut: () => to(1) };
 }
 
 export interface PressableTileProps {
   color?: string;
-  onTap: () => void;
+  /** Absent for a tile that opens nothing: it is drawn without a pointer or a pressed effect. */
+  onTap?: () => void;
   testID: string;
   /** Extra card style (padding, spacing) of the kind of tile. */
   cardStyle?: StyleProp<ViewStyle>;
@@ -26,6 +28,15 @@ export interface PressableTileProps {
 /** The shared frame of the app's tiles: a coloured, raised, pressable row. */
 export function PressableTile({ color, onTap, testID, cardStyle, outerStyle, children }: PressableTileProps): React.JSX.Element {
   const press = usePressScale();
+  if (!onTap) {
+    return (
+      <View style={[styles.outer, outerStyle]}>
+        <View style={[styles.card, { backgroundColor: color ?? colors.primary }, cardStyle]} testID={testID}>
+          {children}
+        </View>
+      </View>
+    );
+  }
   return (
     <Animated.View style={[styles.outer, outerStyle, { transform: [{ scale: press.scale }] }]}>
       <Pressable

@@ -60,6 +60,14 @@ export const DebugLog = {
   },
 };
 
+/**
+ * An amount as a debug line prints it: rounded to the cent, so sums of
+ * decimal amounts never show binary noise (0.1 + 0.2 prints 0.3).
+ */
+export function centText(amount: number): string {
+  return String(Math.round(amount * 100) / 100);
+}
+
 /** A failure's description as shown in log lines and "Error: " texts. */
 export function describe(error: unknown): string {
   if (error instanceof Error) {

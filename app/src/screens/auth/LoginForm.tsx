@@ -203,6 +203,8 @@ export function LoginForm(): React.JSX.Element {
         autoCorrect={false}
         autoComplete="current-password"
         returnKeyType="done"
+        // Enter in the password field signs in, as the button does.
+        onSubmitEditing={() => void loginUser()}
         left={<TextInput.Icon icon="lock" color={colors.primary} accessible={false} />}
         right={
           <TextInput.Icon

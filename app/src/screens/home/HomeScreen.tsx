@@ -37,8 +37,6 @@ const TILE_COLORS = {
   payment: ['#2E7D5B', '#3465A4', '#7B4FA0', '#C77A1E', '#00838F', '#5D6D7E'],
 } as const;
 
-const noop = () => undefined;
-
 type Tile = AnimatedTileCardProps & { key: string };
 
 /** The Home tab: live sales of the open logs, exceptions and the payment types, by permission. */
@@ -96,7 +94,6 @@ export function HomeScreen(): React.JSX.Element {
         title: `${t.type} Transactions`,
         icon: 'attach-money',
         color: TILE_COLORS.payment[i % TILE_COLORS.payment.length],
-        onTap: noop,
         countText: String(t.count),
         amountText: amountText(t.total),
       });

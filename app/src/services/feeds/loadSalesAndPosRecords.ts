@@ -1,7 +1,7 @@
 import { grandTotal, logSalesTotal } from '@/domain/PaymentTotals';
 import type { PosRecord } from '@/domain/PosRecord';
 import type { SalesTransaction } from '@/domain/SalesTransaction';
-import { DebugLog, LogPrefix } from '@/services/DebugLog';
+import { centText, DebugLog, LogPrefix } from '@/services/DebugLog';
 import { loadPosRecords } from './PosRecordsFeed';
 import { loadSales } from './SalesFeed';
 
@@ -47,7 +47,7 @@ export async function loadSalesAndPosRecords(
     const total = logSalesTotal(answer.data.raw);
     perLogTotals.set(logId, total);
     callbacks.onSalesAppended(answer.data.records, total, logId);
-    DebugLog.write(LogPrefix.totalSales + String(total));
+    DebugLog.write(LogPrefix.totalSales + centText(total));
   };
   const posRecordsOfLog = async (logId: string) => {
     const answer = await loadPosRecords(logId, { signal });
@@ -56,6 +56,6 @@ export async function loadSalesAndPosRecords(
   };
   await Promise.all([...logIds.map(salesOfLog), ...logIds.map(posRecordsOfLog)]);
   const total = grandTotal(perLogTotals);
-  if (!signal?.aborted) DebugLog.write(LogPrefix.grandTotal + String(total));
+  if (!signal?.aborted) DebugLog.write(LogPrefix.grandTotal + centText(total));
   return { perLogTotals, grandTotal: total };
 }

@@ -1,0 +1,2 @@
+/** Phones animate on the native driver where a component asks for it: nothing to adjust. */
+export function preferJsDriverWithoutNativeOne(): void {}
