@@ -1,5 +1,6 @@
 import React, { useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
+import { AppDialog, DialogButton } from '@/components/AppDialog';
 
 /**
  * App-wide dialogs that any code may open without owning a screen: each call
@@ -47,15 +48,15 @@ export function DialogHost(): React.JSX.Element {
     <Portal>
       {open.map((d) => (
         // Tapping outside closes it, as the button does.
-        <Dialog key={d.key} visible onDismiss={() => close(d.key)} dismissable testID="hosted-dialog">
-          <Dialog.Title>{d.title}</Dialog.Title>
-          <Dialog.Content>
+        <AppDialog key={d.key} visible onDismiss={() => close(d.key)} dismissable testID="hosted-dialog">
+          <AppDialog.Title>{d.title}</AppDialog.Title>
+          <AppDialog.Content>
             <Text variant="bodyMedium">{d.text}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => close(d.key)}>{d.button}</Button>
-          </Dialog.Actions>
-        </Dialog>
+          </AppDialog.Content>
+          <AppDialog.Actions>
+            <DialogButton onPress={() => close(d.key)}>{d.button}</DialogButton>
+          </AppDialog.Actions>
+        </AppDialog>
       ))}
     </Portal>
   );

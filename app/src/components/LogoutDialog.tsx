@@ -1,5 +1,6 @@
 import React, { useCallback, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
+import { AppDialog, DialogButton } from '@/components/AppDialog';
 import { resetToLogin } from '@/navigation/navigationRef';
 import { logOutStores } from '@/services/LocalStore';
 
@@ -29,16 +30,16 @@ export function useLogout(): { logout: () => void; dialog: React.JSX.Element } {
   }, []);
   const dialog = (
     <Portal>
-      <Dialog visible={open} onDismiss={answerNo} testID="logout-dialog">
-        <Dialog.Title>Logout</Dialog.Title>
-        <Dialog.Content>
+      <AppDialog visible={open} onDismiss={answerNo} testID="logout-dialog">
+        <AppDialog.Title>Logout</AppDialog.Title>
+        <AppDialog.Content>
           <Text variant="bodyMedium">Are you sure you want to logout?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={answerNo}>No</Button>
-          <Button onPress={() => void answerYes()}>Yes</Button>
-        </Dialog.Actions>
-      </Dialog>
+        </AppDialog.Content>
+        <AppDialog.Actions>
+          <DialogButton onPress={answerNo}>No</DialogButton>
+          <DialogButton onPress={() => void answerYes()}>Yes</DialogButton>
+        </AppDialog.Actions>
+      </AppDialog>
     </Portal>
   );
   return { logout: useCallback(() => setOpen(true), []), dialog };

@@ -4,6 +4,8 @@ import { Appbar, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import { isWeb } from '@/platform/detection';
 import { colors } from '@/theme';
+import { useShopName } from '@/state/useShopName';
+import { updatedText, useOfflineMark } from './freshness';
 import { materialIcon } from './icons';
 
 export interface ScreenAppBarProps {
@@ -13,6 +15,10 @@ export interface ScreenAppBarProps {
   centerTitle?: boolean;
   /** A logo drawn before the title. */
   logo?: ImageSourcePropType;
+  /** Shows the chosen shop's name under the title (the shop's figures are on this page). */
+  showShop?: boolean;
+  /** When the page's figures were loaded: "Updated 09:41" after the shop's name, and an "Offline" mark while they may be stale. */
+  loadedAt?: Date;
   /**
    * The screen's pull-to-refresh action. Where a page cannot be pulled (the
    * web), it is offered here as a refresh button; on phones the list's pull
@@ -22,8 +28,9 @@ export interface ScreenAppBarProps {
   children?: React.ReactNode;
 }
 
-export function ScreenAppBar({ title, back, centerTitle, logo, onRefresh, children }: ScreenAppBarProps): React.JSX.Element {
+export function ScreenAppBar({ title, back, centerTitle, logo, showShop, loadedAt, onRefresh, children }: ScreenAppBarProps): React.JSX.Element {
   const navigation = useNavigation();
+  const subtitle = showShop || loadedAt ? <ShopLine loadedAt={loadedAt} /> : null;
   const backAction =
     back === true ? (
       <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} accessibilityLabel="Back" />
@@ -33,12 +40,15 @@ export function ScreenAppBar({ title, back, centerTitle, logo, onRefresh, childr
   return (
     <Appbar.Header style={{ backgroundColor: colors.primary }} mode={centerTitle ? 'center-aligned' : 'small'}>
       {backAction}
-      {logo ? (
-        <View style={styles.titleRow}>
-          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
+      {logo || subtitle ? (
+        <View style={[styles.titleRow, centerTitle && styles.centred]}>
+          {logo ? <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors /> : null}
+          <View style={styles.titleColumn}>
+            <Text style={[styles.title, !logo && styles.plainTitle]} numberOfLines={1} accessibilityRole="header">
+              {title}
+            </Text>
+            {subtitle}
+          </View>
         </View>
       ) : (
         <Appbar.Content title={title} color="#FFFFFF" />
@@ -49,8 +59,33 @@ export function ScreenAppBar({ title, back, centerTitle, logo, onRefresh, childr
   );
 }
 
+/** The shop's name, when the page's figures were loaded, and the offline mark. */
+function ShopLine({ loadedAt }: { loadedAt: Date | undefined }): React.JSX.Element {
+  const shop = useShopName();
+  const offline = useOfflineMark(loadedAt);
+  const parts = [shop ?? '', loadedAt ? updatedText(loadedAt) : ''].filter((p) => p !== '');
+  return (
+    <View style={styles.subtitleRow}>
+      <Text style={styles.subtitle} numberOfLines={1} testID="app-bar-shop-line">
+        {parts.join(' · ')}
+      </Text>
+      {offline ? (
+        <Text style={styles.offline} testID="offline-mark">
+          Offline
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   logo: { width: 30, height: 30, marginRight: 10, resizeMode: 'contain' },
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600', flexShrink: 1 },
+  plainTitle: { fontWeight: '400', fontSize: 22 },
+  titleColumn: { flexShrink: 1 },
+  centred: { justifyContent: 'center' },
+  subtitleRow: { flexDirection: 'row', alignItems: 'center' },
+  subtitle: { color: '#DCE6F5', fontSize: 13, flexShrink: 1 },
+  offline: { marginLeft: 8, paddingHorizontal: 6, borderRadius: 4, backgroundColor: '#FFE082', color: '#3E2723', fontSize: 12, fontWeight: '700', overflow: 'hidden' },
 });

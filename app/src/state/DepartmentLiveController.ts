@@ -12,6 +12,8 @@ export interface DepartmentLiveState {
   transactions: SalesTransaction[];
   /** The figures of the last items answer, over the transactions held when it arrived. */
   grouping: DepartmentGrouping;
+  /** When the figures shown were loaded; absent until an items answer has arrived. */
+  loadedAt?: Date;
 }
 
 type DepartmentLoad = Load<DepartmentLiveState>;
@@ -67,6 +69,8 @@ export class DepartmentLiveController extends StateStore<DepartmentLiveState> {
     const answer = await loadTransactionItems('live', { signal: load.signal });
     // Grouped over the transactions held now, not when the request went out;
     // on a failure the previous figures stay.
-    if (answer.data && load.current) load.set({ grouping: groupDepartmentItems(this.state.transactions, answer.data, 'live') });
+    if (answer.data && load.current) {
+      load.set({ grouping: groupDepartmentItems(this.state.transactions, answer.data, 'live'), loadedAt: new Date() });
+    }
   }
 }

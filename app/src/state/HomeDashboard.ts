@@ -21,6 +21,8 @@ export interface HomeState {
   maySeeSales: boolean;
   maySeeExceptions: boolean;
   maySeePaymentTypes: boolean;
+  /** When the figures shown were loaded; absent until a load has succeeded. */
+  loadedAt?: Date;
 }
 
 const emptyTotals = (): PaymentTotals<SalesTransaction<number>> => ({
@@ -81,7 +83,7 @@ export class HomeDashboard extends StateStore<HomeState> {
       },
       load.signal,
     );
-    if (result.data) load.set({ salesTotal: result.data.grandTotal, loading: false, refreshing: false });
+    if (result.data) load.set({ salesTotal: result.data.grandTotal, loading: false, refreshing: false, loadedAt: new Date() });
     else load.set({ loading: false, refreshing: false });
   }
 

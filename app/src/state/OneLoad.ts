@@ -5,6 +5,8 @@ export interface OneLoadState<T> {
   loading: boolean;
   data: T | undefined;
   error: Error | undefined;
+  /** When the data shown was loaded. */
+  loadedAt?: Date;
 }
 
 /**
@@ -21,6 +23,6 @@ export class OneLoad<T> extends StateStore<OneLoadState<T>> {
     const load = this.beginLoad();
     load.set({ loading: true });
     const answer = await this.loader(load.signal);
-    load.set({ loading: false, data: answer.data, error: answer.error });
+    load.set({ loading: false, data: answer.data, error: answer.error, ...(answer.data !== undefined ? { loadedAt: new Date() } : {}) });
   }
 }

@@ -1,5 +1,6 @@
 import type { Shop } from '@/domain/auth/shopFilter';
 import { chooseShop, loadShops } from '@/services/account';
+import { readCustomerId } from '@/services/currentShop';
 import { StateStore } from './StateStore';
 
 export type ShopListState =
@@ -16,7 +17,7 @@ export const DOUBLE_TAP_GUARD_MS = 1000;
  * later choice (after the double-tap guard) wins, the earlier request is let
  * go of, and its answer, if it ever comes, is dropped.
  */
-export class ShopSelection extends StateStore<{ list: ShopListState }> {
+export class ShopSelection extends StateStore<{ list: ShopListState; currentId?: string }> {
   private lastChoiceAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly now: () => number = Date.now) {
@@ -25,7 +26,10 @@ export class ShopSelection extends StateStore<{ list: ShopListState }> {
 
   async loadList(): Promise<void> {
     const load = this.beginLoad('list');
+    // The shop chosen before (when the list is opened from Home) is marked.
+    const currentId = await readCustomerId().catch(() => undefined);
     const answer = await loadShops(load.signal);
+    load.set({ currentId });
     load.set({ list: answer.data ? { state: 'done', shops: answer.data } : { state: 'failed', error: answer.error } });
   }
 

@@ -28,6 +28,8 @@ export interface TransactionListState {
   userOptions: string[];
   selectedUser: string;
   pageSize: number;
+  /** When the list shown was loaded; absent until a load has succeeded. */
+  loadedAt?: Date;
 }
 
 export function initialTransactionListState(): TransactionListState {
@@ -77,7 +79,9 @@ export class TransactionListController extends StateStore<TransactionListState> 
 
   async fetchAllTransactions(load: ListLoad): Promise<void> {
     await Promise.all([...this.state.userLogs.values()].map((logId) => this.fetchTransactionsForLog(load, logId)));
-    if (load.current) this.applyFilter();
+    if (!load.current) return;
+    this.applyFilter();
+    if (this.state.error === '') this.set({ loadedAt: new Date() });
   }
 
   /** Merges one log's sales into the list; the first answer of a load ends loading. */

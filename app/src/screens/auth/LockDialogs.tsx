@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, List, Modal, Portal, TextInput } from 'react-native-paper';
+import { List, Modal, Portal, TextInput } from 'react-native-paper';
+import { AppDialog, DialogButton } from '@/components/AppDialog';
 import { colors, filledInput } from '@/theme';
 
 interface PinFieldProps {
@@ -41,15 +42,15 @@ interface PinPromptProps {
 export function PinPromptDialog({ visible, pin, onChangePin, onSubmit, onBack }: PinPromptProps): React.JSX.Element {
   return (
     <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton onDismiss={onBack} testID="pin-prompt">
-        <Dialog.Title>Enter PIN</Dialog.Title>
-        <Dialog.Content>
+      <AppDialog visible={visible} dismissable={false} dismissableBackButton onDismiss={onBack} testID="pin-prompt">
+        <AppDialog.Title>Enter PIN</AppDialog.Title>
+        <AppDialog.Content>
           <PinField placeholder="Enter your PIN" value={pin} onChangeText={onChangePin} />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onSubmit}>Submit</Button>
-        </Dialog.Actions>
-      </Dialog>
+        </AppDialog.Content>
+        <AppDialog.Actions>
+          <DialogButton onPress={onSubmit}>Submit</DialogButton>
+        </AppDialog.Actions>
+      </AppDialog>
     </Portal>
   );
 }
@@ -66,16 +67,16 @@ interface SetPinProps {
 export function SetPinDialog({ visible, pin, onChangePin, onSave, onCancel }: SetPinProps): React.JSX.Element {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} testID="set-pin">
-        <Dialog.Title>Set PIN Code</Dialog.Title>
-        <Dialog.Content>
+      <AppDialog visible={visible} onDismiss={onCancel} testID="set-pin">
+        <AppDialog.Title>Set PIN Code</AppDialog.Title>
+        <AppDialog.Content>
           <PinField placeholder="Enter a 4-digit PIN" value={pin} onChangeText={onChangePin} />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel}>Cancel</Button>
-          <Button onPress={onSave}>Save</Button>
-        </Dialog.Actions>
-      </Dialog>
+        </AppDialog.Content>
+        <AppDialog.Actions>
+          <DialogButton onPress={onCancel}>Cancel</DialogButton>
+          <DialogButton onPress={onSave}>Save</DialogButton>
+        </AppDialog.Actions>
+      </AppDialog>
     </Portal>
   );
 }

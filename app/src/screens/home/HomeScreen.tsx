@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { TileGrid } from '@/components/TileGrid';
 import { Appbar } from 'react-native-paper';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -105,6 +106,8 @@ export function HomeScreen(): React.JSX.Element {
       <ScreenAppBar
         title="Kalmora-Dovudus"
         logo={logo}
+        showShop
+        loadedAt={state.loadedAt}
         back={{ label: 'Choose shop', onPress: () => navigation.dispatch(StackActions.push('ShopDetails')) }}
         onRefresh={refresh}
       >
@@ -116,7 +119,7 @@ export function HomeScreen(): React.JSX.Element {
         />
       </ScreenAppBar>
       <LoadState loading={state.loading} testID="home-loading">
-        <FlatList
+        <TileGrid
           testID="home-tiles"
           data={tiles}
           keyExtractor={(t) => t.key}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
+import { AppDialog, DialogButton } from '@/components/AppDialog';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { textOrEmpty } from '@/domain/json';
 import type { ShiftLog } from '@/domain/ShiftLog';
@@ -25,14 +26,14 @@ export function LiveShiftsDialog({
 }): React.JSX.Element {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose} testID="live-shifts-dialog" style={styles.dialog}>
+      <AppDialog visible={visible} onDismiss={onClose} testID="live-shifts-dialog" style={styles.dialog}>
         <View style={styles.heading}>
           <MaterialIcons name="access-time" size={26} color={colors.primary} />
           <Text variant="titleLarge" style={styles.headingText}>
             Ongoing Live Shifts
           </Text>
         </View>
-        <Dialog.ScrollArea style={styles.area}>
+        <AppDialog.ScrollArea style={styles.area}>
           <ScrollView>
             {logs.map((log, i) => (
               <View key={i} style={styles.row} testID="live-shift-row">
@@ -44,11 +45,11 @@ export function LiveShiftsDialog({
               </View>
             ))}
           </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onClose}>Close</Button>
-        </Dialog.Actions>
-      </Dialog>
+        </AppDialog.ScrollArea>
+        <AppDialog.Actions>
+          <DialogButton onPress={onClose}>Close</DialogButton>
+        </AppDialog.Actions>
+      </AppDialog>
     </Portal>
   );
 }

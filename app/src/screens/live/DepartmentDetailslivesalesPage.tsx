@@ -4,6 +4,7 @@ import { Divider, Text } from 'react-native-paper';
 import { LoadState } from '@/components/LoadState';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { formatAmount } from '@/domain/decimal';
 import {
@@ -69,7 +70,7 @@ export function DepartmentDetailslivesalesPage(): React.JSX.Element {
       <>
         <FlatList
           style={styles.flex}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, readableWidth]}
           data={blocks}
           keyExtractor={(b, i) => `${textOrEmpty(b.department.departments_id)}:${i}`}
           renderItem={({ item }) => <DepartmentBlock sales={item} symbol={symbol} />}
@@ -93,7 +94,7 @@ export function DepartmentDetailslivesalesPage(): React.JSX.Element {
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Department Details" back />
+      <ScreenAppBar title="Department Details" back showShop loadedAt={state.loadedAt} />
       {body}
     </View>
   );

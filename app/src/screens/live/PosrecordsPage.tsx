@@ -1,5 +1,6 @@
 import React, { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { TileGrid } from '@/components/TileGrid';
 import { AnimatedTile } from '@/components/AnimatedTile';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
@@ -25,8 +26,8 @@ export function PosrecordsPage({ navigation, route }: RootScreenProps<'PosRecord
   );
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="POS Records" back />
-      <FlatList
+      <ScreenAppBar title="POS Records" back showShop />
+      <TileGrid
         data={types}
         keyExtractor={(t) => `type:${t.type}`}
         contentContainerStyle={styles.list}

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { textOrEmpty } from '@/domain/json';
 import {
@@ -60,11 +61,11 @@ export function RecordTypeDetailsPage({ route }: RootScreenProps<'RecordTypeDeta
   const symbol = currencySymbol();
   return (
     <View style={styles.page}>
-      <ScreenAppBar title={`Details for ${recordType}`} back />
+      <ScreenAppBar title={`Details for ${recordType}`} back showShop />
       <FlatList
         data={groups}
         keyExtractor={(g) => g.key}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableWidth]}
         renderItem={({ item }) => <GroupBlock group={item} symbol={symbol} />}
       />
     </View>

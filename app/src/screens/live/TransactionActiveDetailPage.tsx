@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { LoadState } from '@/components/LoadState';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { formatAmount } from '@/domain/decimal';
 import { textOrEmpty } from '@/domain/json';
@@ -68,7 +69,7 @@ export function TransactionActiveDetailPage({ route }: RootScreenProps<'Transact
       <FlatList
         data={items}
         keyExtractor={(_, i) => String(i)}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableWidth]}
         ListHeaderComponent={<Text style={styles.heading} testID="transaction-heading">{` Transaction# ${textOrEmpty(transactionId)}`}</Text>}
         renderItem={({ item }) => <ItemCard item={item} symbol={symbol} />}
       />
@@ -77,7 +78,7 @@ export function TransactionActiveDetailPage({ route }: RootScreenProps<'Transact
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Transaction Details" back />
+      <ScreenAppBar title="Transaction Details" back showShop loadedAt={loaded.loadedAt} />
       {body}
     </View>
   );

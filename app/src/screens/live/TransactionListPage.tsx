@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { LoadState } from '@/components/LoadState';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { formatAmount } from '@/domain/decimal';
 import { textOrEmpty } from '@/domain/json';
@@ -158,7 +159,7 @@ export function TransactionListPage({ navigation }: RootScreenProps<'Transaction
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Live Sales Transactions" back onRefresh={refresh} />
+      <ScreenAppBar title="Live Sales Transactions" back showShop loadedAt={state.loadedAt} onRefresh={refresh} />
       <UserFilter selected={state.selectedUser} open={filterOpen} onOpen={setFilterOpen} onBottom={setFilterBottom} />
       {!hasList ? (
         <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl} testID="transactions-area">
@@ -176,7 +177,7 @@ export function TransactionListPage({ navigation }: RootScreenProps<'Transaction
           data={state.shown}
           keyExtractor={(t, i) => `${textOrEmpty(t.transaction_id)}:${i}`}
           renderItem={({ item }) => <TransactionCard transaction={item} symbol={symbol} onOpen={open} />}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, readableWidth]}
           refreshControl={refreshControl}
           initialNumToRender={15}
           ListFooterComponent={

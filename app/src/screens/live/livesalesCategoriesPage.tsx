@@ -19,7 +19,7 @@ export function LivesalesCategoriesPage({ navigation }: RootScreenProps<'LiveSal
   const openTransactions = useCallback(() => navigation.navigate('TransactionList'), [navigation]);
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Live sales Category" back centerTitle />
+      <ScreenAppBar title="Live sales Category" back centerTitle showShop />
       <View style={styles.list}>
         <CategoryTile
           title="Departments"

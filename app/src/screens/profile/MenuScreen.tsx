@@ -4,6 +4,7 @@ import { ActivityIndicator, Avatar, Card, Icon, Text } from 'react-native-paper'
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { ApiConfig } from '@/config/ApiConfig';
 import type { MenuUser } from '@/domain/auth/menuUser';
@@ -67,7 +68,7 @@ export function MenuScreen(): React.JSX.Element {
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Profile Screen" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, readableWidth]}>
         <View style={styles.header}>
           <Avatar.Image size={96} source={guest} accessibilityLabel="Profile picture" />
           <Text variant="titleLarge" style={styles.name}>

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { readableWidth } from '@/components/layout';
 import { showToast } from '@/components/Toasts';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { orNA } from '@/domain/auth/menuUser';
@@ -85,7 +86,7 @@ export function ProfileManagementScreen(): React.JSX.Element {
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Profile Management" back centerTitle />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.content, readableWidth]} keyboardShouldPersistTaps="handled">
         {loading ? (
           <ActivityIndicator style={styles.spinner} color={colors.primary} accessibilityLabel="Loading" />
         ) : (

@@ -4,6 +4,7 @@ import { Appbar, Button, Card, IconButton, Icon, Text } from 'react-native-paper
 import type { RootScreenProps } from '@/navigation/routes';
 import { LoadState } from '@/components/LoadState';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { useLogout } from '@/components/LogoutDialog';
 import { shopName, type Shop } from '@/domain/auth/shopFilter';
@@ -24,7 +25,7 @@ import { colors } from '@/theme';
 export function ShopDetailsScreen({ navigation }: RootScreenProps<'ShopDetails'>): React.JSX.Element {
   useConnectivityWatch();
   const selection = useScreenStore(() => new ShopSelection());
-  const { list } = useStoreState(selection);
+  const { list, currentId } = useStoreState(selection);
   const { logout, dialog } = useLogout();
 
   useEffect(() => {
@@ -49,11 +50,11 @@ export function ShopDetailsScreen({ navigation }: RootScreenProps<'ShopDetails'>
       <FlatList
         data={list.state === 'done' ? list.shops : []}
         keyExtractor={(shop, i) => `${textOrNullWord(shop.cust_id)}-${i}`}
-        contentContainerStyle={list.state === 'done' && list.shops.length > 0 ? styles.list : styles.centred}
+        contentContainerStyle={list.state === 'done' && list.shops.length > 0 ? [styles.list, readableWidth] : styles.centred}
         // The pull indicator closes at once; the body shows the load's own progress.
         refreshControl={<RefreshControl refreshing={false} onRefresh={refreshShopList} colors={[colors.primary]} />}
         ListEmptyComponent={<Body list={list} onReload={refreshShopList} />}
-        renderItem={({ item }) => <ShopCard shop={item} onChoose={chooseShop} />}
+        renderItem={({ item }) => <ShopCard shop={item} current={currentId !== undefined && textOrNullWord(item.cust_id) === currentId} onChoose={chooseShop} />}
       />
       {dialog}
     </View>
@@ -73,16 +74,27 @@ function Body({ list, onReload }: { list: ShopListState; onReload: () => void })
   );
 }
 
-const ShopCard = React.memo(function ShopCard({ shop, onChoose }: { shop: Shop; onChoose: (shop: Shop) => void }) {
+const ShopCard = React.memo(function ShopCard({ shop, current, onChoose }: { shop: Shop; current: boolean; onChoose: (shop: Shop) => void }) {
   const name = shopName(shop) ?? '';
   return (
-    <Pressable onPress={() => onChoose(shop)} accessibilityRole="button" accessibilityLabel={name} style={({ pressed }) => pressed && styles.pressed}>
-      <Card style={styles.card} mode="elevated">
+    <Pressable
+      onPress={() => onChoose(shop)}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected: current }}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <Card style={[styles.card, current && styles.currentCard]} mode="elevated">
         <View style={styles.cardRow}>
           <Icon source="store" size={28} color={colors.primary} />
           <Text variant="titleMedium" style={styles.cardTitle}>
             {name}
           </Text>
+          {current ? (
+            <Text style={styles.currentMark} testID="current-shop-mark">
+              Current
+            </Text>
+          ) : null}
           <IconButton icon="arrow-forward-ios" size={18} iconColor={colors.primary} onPress={() => onChoose(shop)} accessibilityLabel={`Open ${name}`} />
         </View>
       </Card>
@@ -98,6 +110,8 @@ const styles = StyleSheet.create({
   messageText: { textAlign: 'center' },
   card: { marginVertical: 6, backgroundColor: '#FFFFFF' },
   pressed: { opacity: 0.7 },
+  currentCard: { borderWidth: 2, borderColor: colors.primary },
+  currentMark: { color: '#FFFFFF', backgroundColor: colors.primary, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, fontSize: 12, fontWeight: '700', overflow: 'hidden' },
   cardRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 6 },
   cardTitle: { flex: 1, marginLeft: 16 },
 });

@@ -1,0 +1,33 @@
+import { useEffect, useReducer, useState } from 'react';
+import { connectivityService } from '@/services/connectivityRegistry';
+
+/** "Updated 09:41", in the device's own time format. */
+export function updatedText(loadedAt: Date): string {
+  return `Updated ${loadedAt.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' })}`;
+}
+
+/**
+ * Whether the figures on screen may be out of date: the device went offline
+ * since they were loaded, and no load has succeeded since it came back.
+ * Reading the connectivity service here opens no dialog; the screen's own
+ * watch does that.
+ */
+export function useOfflineMark(loadedAt: Date | undefined): boolean {
+  const service = connectivityService();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [wentOfflineAt, setWentOfflineAt] = useState<number | undefined>(() => (service.isOnline ? undefined : Date.now()));
+  useEffect(
+    () =>
+      service.addListener(() => {
+        if (!service.isOnline) setWentOfflineAt((at) => at ?? Date.now());
+        redraw();
+      }),
+    [service],
+  );
+  useEffect(() => {
+    if (wentOfflineAt !== undefined && service.isOnline && loadedAt !== undefined && loadedAt.getTime() >= wentOfflineAt) {
+      setWentOfflineAt(undefined);
+    }
+  }, [loadedAt, wentOfflineAt, service.isOnline]);
+  return wentOfflineAt !== undefined;
+}
