@@ -199,7 +199,7 @@ test('Departments: the live lines by department, promotions in red, the summary'
     const colours = await page.getByTestId('department-block').evaluateAll((els) =>
       els.map((el) => [...new Set(Array.from(el.querySelectorAll('[dir="auto"]')).map((e) => getComputedStyle(e).color))]),
     );
-    assert.deepEqual(colours, [['rgb(255, 255, 255)'], ['rgb(255, 255, 255)'], ['rgb(229, 57, 53)'], ['rgb(255, 255, 255)']]);
+    assert.deepEqual(colours, [['rgb(255, 255, 255)'], ['rgb(255, 255, 255)'], ['rgb(255, 138, 128)'], ['rgb(255, 255, 255)']]);
     assert.deepEqual(await texts(page, 'department-summary'), [['Total Departments', '4', 'Total Sales Amount', '£ 42.00']]);
     // The logs' sales are loaded one after the other, in the order of the open logs.
     const sales = apiRequests(s).filter((r) => r.includes('/getactivesales/'));

@@ -7,7 +7,8 @@ export const colors = {
   inputFill: '#D4DFF6',
   grey: '#757575',
   error: '#C62828',
-  promotion: '#E53935',
+  // Light red: it stands on the navy department cards at a contrast above 4.5 : 1.
+  promotion: '#FF8A80',
 } as const;
 
 /** The app-wide look: dark blue on white, filled light-blue inputs, pill buttons. */
@@ -38,8 +39,12 @@ export const pillButton = {
 /** Text inputs: filled light blue, no outline, fully rounded (radius 30). */
 export const filledInput = {
   mode: 'flat' as const,
+  // The underline is hidden by its style, not by a transparent colour: the
+  // focused label takes the active underline's colour, and a transparent one
+  // made the label vanish while the field had focus.
   underlineColor: 'transparent',
-  activeUnderlineColor: 'transparent',
+  activeUnderlineColor: colors.primary,
+  underlineStyle: { display: 'none' as const },
   style: {
     backgroundColor: colors.inputFill,
     borderRadius: 30,

@@ -3,6 +3,7 @@ import { IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { materialIcon, type MaterialIconName } from '@/components/icons';
 import { PressableTile, tileText } from './PressableTile';
+import { touchTarget } from './AppBarAction';
 
 export interface CategoryTileProps {
   title: string;
@@ -37,6 +38,7 @@ export const CategoryTile = React.memo(function CategoryTile({
         size={26}
         onPress={trailing.onPress}
         accessibilityLabel={trailing.label}
+        style={touchTarget.square}
       />
     </PressableTile>
   );

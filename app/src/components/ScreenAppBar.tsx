@@ -6,6 +6,7 @@ import { isWeb } from '@/platform/detection';
 import { colors } from '@/theme';
 import { useShopName } from '@/state/useShopName';
 import { updatedText, useOfflineMark } from './freshness';
+import { AppBarAction, touchTarget } from './AppBarAction';
 import { materialIcon } from './icons';
 
 export interface ScreenAppBarProps {
@@ -33,9 +34,9 @@ export function ScreenAppBar({ title, back, centerTitle, logo, showShop, loadedA
   const subtitle = showShop || loadedAt ? <ShopLine loadedAt={loadedAt} /> : null;
   const backAction =
     back === true ? (
-      <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+      <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} accessibilityLabel="Back" style={touchTarget.square} />
     ) : back ? (
-      <Appbar.Action icon={materialIcon('arrow-back')} color="#FFFFFF" accessibilityLabel={back.label} onPress={back.onPress} />
+      <AppBarAction icon={materialIcon('arrow-back')} accessibilityLabel={back.label} onPress={back.onPress} />
     ) : null;
   return (
     <Appbar.Header style={{ backgroundColor: colors.primary }} mode={centerTitle ? 'center-aligned' : 'small'}>
@@ -53,7 +54,7 @@ export function ScreenAppBar({ title, back, centerTitle, logo, showShop, loadedA
       ) : (
         <Appbar.Content title={title} color="#FFFFFF" />
       )}
-      {onRefresh && isWeb ? <Appbar.Action icon={materialIcon('refresh')} color="#FFFFFF" onPress={onRefresh} accessibilityLabel="Refresh" /> : null}
+      {onRefresh && isWeb ? <AppBarAction icon={materialIcon('refresh')} onPress={onRefresh} accessibilityLabel="Refresh" /> : null}
       {children}
     </Appbar.Header>
   );

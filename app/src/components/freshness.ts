@@ -15,19 +15,16 @@ export function updatedText(loadedAt: Date): string {
 export function useOfflineMark(loadedAt: Date | undefined): boolean {
   const service = connectivityService();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [wentOfflineAt, setWentOfflineAt] = useState<number | undefined>(() => (service.isOnline ? undefined : Date.now()));
+  // The last time the device was reported offline: a load can only succeed after it.
+  const [offlineAt, setOfflineAt] = useState<number | undefined>(() => (service.isOnline ? undefined : Date.now()));
   useEffect(
     () =>
       service.addListener(() => {
-        if (!service.isOnline) setWentOfflineAt((at) => at ?? Date.now());
+        if (!service.isOnline) setOfflineAt(Date.now());
         redraw();
       }),
     [service],
   );
-  useEffect(() => {
-    if (wentOfflineAt !== undefined && service.isOnline && loadedAt !== undefined && loadedAt.getTime() >= wentOfflineAt) {
-      setWentOfflineAt(undefined);
-    }
-  }, [loadedAt, wentOfflineAt, service.isOnline]);
-  return wentOfflineAt !== undefined;
+  if (offlineAt === undefined) return false;
+  return !service.isOnline || loadedAt === undefined || loadedAt.getTime() < offlineAt;
 }

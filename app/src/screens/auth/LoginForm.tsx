@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, type TextInput as NativeTextInput, View } from '
 import { ActivityIndicator, Button, Checkbox, Text, TextInput } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { touchTarget } from '@/components/AppBarAction';
 import { showToast } from '@/components/Toasts';
 import { isAcceptablePin } from '@/domain/auth/lockState';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -212,6 +213,7 @@ export function LoginForm(): React.JSX.Element {
             color={colors.primary}
             onPress={togglePasswordVisibility}
             accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+            style={touchTarget.square}
           />
         }
       />

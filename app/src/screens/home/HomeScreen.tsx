@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { TileGrid } from '@/components/TileGrid';
-import { Appbar } from 'react-native-paper';
+import { AppBarAction } from '@/components/AppBarAction';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AnimatedTileCard, type AnimatedTileCardProps } from '@/components/AnimatedTileCard';
@@ -35,7 +35,8 @@ const logo = require('@assets/images/lumo.png');
 const TILE_COLORS = {
   sales: '#183A61',
   exceptions: '#B23A48',
-  payment: ['#2E7D5B', '#3465A4', '#7B4FA0', '#C77A1E', '#00838F', '#5D6D7E'],
+  // Each keeps white text above a contrast of 4.5 : 1.
+    payment: ['#2E7D5B', '#3465A4', '#7B4FA0', '#A65F12', '#00727D', '#5D6D7E'],
 } as const;
 
 type Tile = AnimatedTileCardProps & { key: string };
@@ -111,7 +112,7 @@ export function HomeScreen(): React.JSX.Element {
         back={{ label: 'Choose shop', onPress: () => navigation.dispatch(StackActions.push('ShopDetails')) }}
         onRefresh={refresh}
       >
-        <Appbar.Action
+        <AppBarAction
           icon={materialIcon('access-time')}
           color="#FFFFFF"
           accessibilityLabel="Ongoing Live Shifts"

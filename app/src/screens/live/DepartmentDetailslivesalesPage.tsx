@@ -75,6 +75,7 @@ export function DepartmentDetailslivesalesPage(): React.JSX.Element {
           keyExtractor={(b, i) => `${textOrEmpty(b.department.departments_id)}:${i}`}
           renderItem={({ item }) => <DepartmentBlock sales={item} symbol={symbol} />}
         />
+        <View style={readableWidth}>
         <View style={styles.summary} testID="department-summary">
           <MaterialIcons name="store" size={36} color="#FFFFFF" />
           <View style={styles.summaryColumn}>
@@ -87,6 +88,7 @@ export function DepartmentDetailslivesalesPage(): React.JSX.Element {
               <Text style={styles.summaryValue}>{`${symbol} ${formatAmount(summary.totalSalesAmount)}`}</Text>
             </View>
           </View>
+        </View>
         </View>
       </>
     );

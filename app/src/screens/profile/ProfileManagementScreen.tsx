@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { touchTarget } from '@/components/AppBarAction';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { readableWidth } from '@/components/layout';
 import { showToast } from '@/components/Toasts';
@@ -65,6 +66,7 @@ export function ProfileManagementScreen(): React.JSX.Element {
       color={colors.primary}
       onPress={toggle}
       accessibilityLabel={visible ? 'Hide passwords' : 'Show passwords'}
+      style={touchTarget.square}
     />
   );
   const field = (label: string, value: string, onChange: (t: string) => void) => (

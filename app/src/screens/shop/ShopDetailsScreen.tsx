@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, IconButton, Icon, Text } from 'react-native-paper';
+import { Button, Card, IconButton, Icon, Text } from 'react-native-paper';
 import type { RootScreenProps } from '@/navigation/routes';
+import { AppBarAction, touchTarget } from '@/components/AppBarAction';
 import { LoadState } from '@/components/LoadState';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { readableWidth } from '@/components/layout';
@@ -45,7 +46,7 @@ export function ShopDetailsScreen({ navigation }: RootScreenProps<'ShopDetails'>
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Select Your Shop" onRefresh={refreshShopList}>
-        <Appbar.Action icon="logout" color="#FFFFFF" onPress={logout} accessibilityLabel="Logout" />
+        <AppBarAction icon="logout" onPress={logout} accessibilityLabel="Logout" />
       </ScreenAppBar>
       <FlatList
         data={list.state === 'done' ? list.shops : []}
@@ -95,7 +96,7 @@ const ShopCard = React.memo(function ShopCard({ shop, current, onChoose }: { sho
               Current
             </Text>
           ) : null}
-          <IconButton icon="arrow-forward-ios" size={18} iconColor={colors.primary} onPress={() => onChoose(shop)} accessibilityLabel={`Open ${name}`} />
+          <IconButton icon="arrow-forward-ios" size={18} iconColor={colors.primary} onPress={() => onChoose(shop)} accessibilityLabel={`Open ${name}`} style={touchTarget.square} />
         </View>
       </Card>
     </Pressable>
