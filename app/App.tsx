@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { fetchApiKey } from './src/services/Api';
 import { connectivityService } from './src/services/connectivityRegistry';
 import { MyApp } from './src/AppRoot';
 import { preferJsDriverWithoutNativeOne } from './src/platform/animationDriver';
+import { prepareDocument } from './src/platform/webDocument';
 
 preferJsDriverWithoutNativeOne();
 
@@ -18,7 +18,7 @@ let started: Promise<void> | undefined;
  * so the first screen always appears), then the app-wide connectivity watch.
  */
 export async function startUp(): Promise<void> {
-  if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
+  prepareDocument();
   await fetchApiKey();
   connectivityService();
 }

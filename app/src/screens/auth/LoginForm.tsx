@@ -182,7 +182,7 @@ export function LoginForm(): React.JSX.Element {
         accessibilityLabel="Your UserName"
         value={email}
         onChangeText={setEmail}
-        left={<TextInput.Icon icon="person" color={colors.primary} accessible={false} />}
+        left={<TextInput.Icon icon="person" color={colors.primary} accessible={false} focusable={false} tabIndex={-1} />}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -206,7 +206,7 @@ export function LoginForm(): React.JSX.Element {
         returnKeyType="done"
         // Enter in the password field signs in, as the button does.
         onSubmitEditing={() => void loginUser()}
-        left={<TextInput.Icon icon="lock" color={colors.primary} accessible={false} />}
+        left={<TextInput.Icon icon="lock" color={colors.primary} accessible={false} focusable={false} tabIndex={-1} />}
         right={
           <TextInput.Icon
             icon={passwordVisible ? 'visibility' : 'visibility-off'}
