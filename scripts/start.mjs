@@ -20,8 +20,10 @@ function run(cmd, args, opts = {}) {
 // 1. Dependencies: install when node_modules is missing or older than the lock file.
 const marker = join(root, 'node_modules', '.package-lock.json');
 if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(join(root, 'package-lock.json')).mtimeMs) {
-  console.log('Installing dependencies (npm ci)…');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  console.log('Installing dependencies (npm ci): the first time takes about three minutes,');
+  console.log('most of it compiling the SQLite module (needs a C compiler and Python).');
+  // Install scripts in the foreground, so the native build shows its progress.
+  run('npm', ['ci', '--no-audit', '--no-fund', '--foreground-scripts']);
 }
 
 const { tsImport } = await import('tsx/esm/api');
