@@ -1,0 +1,142 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { PHONE, setUpBrowser, tearDownBrowser, withSession, type Session } from './harness';
+
+/*
+ * What a shop owner notices at a phone's width and at a desk: the shop and
+ * the time of the figures, one shell, tiles in columns, bounded dialogs,
+ * readable colours, reachable buttons, Enter to sign in, toasts on top.
+ * Fixtures: live.json (live@test.shop, shop "Lumo Live Test", the six Home
+ * tiles) and auth.json (Amira, for the PIN lock).
+ */
+const LIVE = resolve(__dirname, 'fixtures', 'live.json');
+const AUTH = resolve(__dirname, 'fixtures', 'auth.json');
+const DESK = { width: 1280, height: 800 };
+const WAIT = { timeout: 30_000 };
+
+before(setUpBrowser);
+after(tearDownBrowser);
+
+const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
+
+/** Signs in with Enter in the password field (no click on the button) and opens the shop's Home. */
+async function openHome(s: Session): Promise<void> {
+  const { page } = s;
+  await page.goto(s.appUrl);
+  await page.getByPlaceholder('Your UserName').fill('live@test.shop', WAIT);
+  await page.getByPlaceholder('Your Password').fill('live-pass-1');
+  await page.getByPlaceholder('Your Password').press('Enter');
+  await text(page, 'Lumo Live Test').click(WAIT);
+  await page.getByTestId('tile-Refund Transactions').waitFor(WAIT);
+}
+
+/** The WCAG contrast ratio of two CSS colours ("rgb(r, g, b)"). */
+function contrast(a: string, b: string): number {
+  const lum = (css: string) => {
+    const [r, g, bl] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => Number(v) / 255);
+    const f = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(bl);
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+for (const viewport of [PHONE, DESK]) {
+  const wide = viewport.width >= 768;
+
+  test(`at ${viewport.width}: Home names the shop and the time of its figures; tiles in ${wide ? 'columns' : 'one column'}; readable tile colours`, async () => {
+    await withSession(`desk-home-${viewport.width}`, LIVE, async (s) => {
+      const { page } = s;
+      await openHome(s);
+      const line = await page.getByTestId('app-bar-shop-line').filter({ visible: true }).innerText();
+      assert.match(line, /^Lumo Live Test · Updated \d{1,2}:\d{2}/);
+
+      const tiles = page.locator('[data-testid^="tile-"]').filter({ visible: true });
+      const boxes = await tiles.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: Math.round(r.x), w: r.width })));
+      const columns = new Set(boxes.map((b) => b.x)).size;
+      if (wide) {
+        assert.ok(columns >= 2 && columns <= 3, `${columns} columns`);
+        assert.ok(boxes.every((b) => b.w < 700), 'tiles do not span the window');
+      } else {
+        assert.equal(columns, 1);
+      }
+
+      // Every text of every tile against the tile's own colour.
+      const pairs = await tiles.evaluateAll((els) =>
+        els.flatMap((tile) => {
+          const bg = getComputedStyle(tile).backgroundColor;
+          return Array.from(tile.querySelectorAll('[dir="auto"]')).map((t) => [t.textContent ?? '', getComputedStyle(t).color, bg]);
+        }),
+      );
+      assert.ok(pairs.length >= 12);
+      for (const [what, fg, bg] of pairs) assert.ok(contrast(fg, bg) >= 4.5, `"${what}": ${fg} on ${bg} is ${contrast(fg, bg).toFixed(2)} : 1`);
+    }, viewport);
+  });
+
+  test(`at ${viewport.width}: one shell after two shop switches; the list marks the shop now chosen`, async () => {
+    await withSession(`desk-shells-${viewport.width}`, LIVE, async (s) => {
+      const { page } = s;
+      await openHome(s);
+      for (let i = 0; i < 2; i++) {
+        await page.getByLabel('Choose shop').filter({ visible: true }).click();
+        await text(page, 'Select Your Shop').waitFor(WAIT);
+        await page.getByTestId('current-shop-mark').filter({ visible: true }).waitFor(WAIT);
+        await text(page, 'Lumo Live Test').click();
+        await page.getByTestId('tile-Refund Transactions').filter({ visible: true }).waitFor(WAIT);
+      }
+      assert.equal(await page.getByRole('tablist').count(), 1, 'exactly one shell in the page');
+    }, viewport);
+  });
+
+  test(`at ${viewport.width}: dialogs keep their width and their buttons are at least 44 × 44`, async () => {
+    await withSession(`desk-dialog-${viewport.width}`, LIVE, async (s) => {
+      const { page } = s;
+      await openHome(s);
+      await page.getByLabel('Choose shop').filter({ visible: true }).click();
+      await page.getByLabel('Logout').filter({ visible: true }).click();
+      const dialog = page.getByTestId('logout-dialog-surface');
+      await dialog.waitFor(WAIT);
+      const box = await dialog.boundingBox();
+      assert.ok(box && box.width <= 560, `dialog ${box?.width} wide`);
+      for (const name of ['No', 'Yes']) {
+        const b = await dialog.getByRole('button', { name }).boundingBox();
+        assert.ok(b && b.width >= 44 && b.height >= 44, `"${name}" is ${b?.width} × ${b?.height}`);
+      }
+    }, viewport);
+  });
+}
+
+test('a toast stands above a dialog and its backdrop, below the app bar', async () => {
+  await withSession('desk-toast', AUTH, async (s) => {
+    const { page } = s;
+    await page.goto(s.appUrl);
+    await page.getByLabel('Your UserName').fill('amira@example.test', WAIT);
+    await page.getByLabel('Your Password').fill('Harbour-Lights-42');
+    await text(page, 'Remember Me').click();
+    await page.getByLabel('Your Password').press('Enter');
+    await text(page, 'Set PIN Code').click(WAIT);
+    await page.getByLabel('Enter a 4-digit PIN').fill('0427');
+    await text(page, 'Save').click();
+    await text(page, 'Select Your Shop').waitFor(WAIT);
+    await page.reload();
+    await page.getByLabel('Enter your PIN').fill('1111', WAIT);
+    await text(page, 'Submit').click();
+    const toast = text(page, 'Incorrect PIN. Try again.');
+    await toast.waitFor(WAIT);
+    // Once the toast has slid in, it sits below where an app bar ends (64), and
+    // the topmost element at its centre is its own text, not the backdrop.
+    await page.waitForFunction(
+      (message) => {
+        const el = Array.from(document.querySelectorAll("div")).find((d) => d.textContent === message && d.children.length === 0);
+        if (!el) return false;
+        const r = el.getBoundingClientRect();
+        return r.y >= 64 && document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === el;
+      },
+      'Incorrect PIN. Try again.',
+      WAIT,
+    );
+
+  });
+});
