@@ -53,6 +53,8 @@ async function prepareData(db: DB, fixture: Fixture | string | undefined, seed: 
   await loadFixture(db, buildDemoFixture(now), {
     now,
     hash: hashPassword,
+    // Two processes may start on a new file at once; only the first seeds it.
+    onlyIf: () => getMeta(db, DATA_LOADED) === undefined,
     inTransaction: () => setMeta(db, DATA_LOADED, `demo ${new Date(now).toISOString()}`),
   });
 }

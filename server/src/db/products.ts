@@ -1,6 +1,8 @@
-import type { DB } from './open';
+import { writeTransaction, type DB } from './open';
 import { formatLocalIso } from '../dates';
 import { formatMinor } from '../money';
+import { badRequest } from '../http/errors';
+import { MAX_STOCK } from '../limits';
 
 export interface ApiProduct {
   id: number;
@@ -124,6 +126,8 @@ export class ProductQueries {
   private readonly insertStmt;
   private readonly editStmt;
   private readonly stockStmt;
+  private readonly stockOfStmt;
+  private readonly priceOfStmt;
   private readonly stockMoveStmt;
   private readonly priceStmt;
   private readonly priceChangeStmt;
@@ -167,6 +171,8 @@ export class ProductQueries {
       'UPDATE products SET description = ?, vat_id = ? WHERE id = ?',
     );
     this.stockStmt = db.prepare<[number, number]>('UPDATE products SET stock = stock + ? WHERE id = ?');
+    this.stockOfStmt = db.prepare<[number], { stock: number }>('SELECT stock FROM products WHERE id = ?');
+    this.priceOfStmt = db.prepare<[number], { price_minor: number }>('SELECT price_minor FROM products WHERE id = ?');
     this.stockMoveStmt = db.prepare<[number, number, number, number, number]>(
       'INSERT INTO stock_movements (product_row, raw_units, cases, delta, received_ms) VALUES (?, ?, ?, ?, ?)',
     );
@@ -230,52 +236,66 @@ export class ProductQueries {
     return this.catalogueStmt.get(barcode);
   }
 
-  /** Adds a product with the next free product number of its shop; returns the new row. */
-  insert(p: Omit<NewProduct, 'product_id'>): ProductRow {
-    return this.db.transaction(() => {
+  /**
+   * Adds a product with the next free product number of its shop; returns the
+   * new row, or undefined when the shop has the barcode already (checked under
+   * the write lock, so two processes cannot both add it).
+   */
+  insert(p: Omit<NewProduct, 'product_id'>): ProductRow | undefined {
+    return writeTransaction(this.db, () => {
+      if (this.byBarcodeStmt.get(p.cust_id, p.barcode)) return undefined;
       const productId = this.nextProductIdStmt.get(p.cust_id)!.next;
       this.insertStmt.run(
         p.cust_id, productId, p.barcode, p.description, p.price_minor, p.stock, p.vat_id, p.department_id,
         p.sub_department_id,
       );
       return this.byProductIdStmt.get(p.cust_id, productId)!;
-    })();
+    });
   }
 
   edit(rowId: number, description: string, vatId: number | null): void {
     this.editStmt.run(description, vatId, rowId);
   }
 
-  /** Books stock counts for several products, all or nothing. */
-  addStock(moves: { row: number; raw: number; cases: number; delta: number }[], at: number): void {
-    this.db.transaction(() => {
+  /**
+   * Books stock counts for several products, all or nothing. A count that
+   * would take a product's stock beyond ±MAX_STOCK refuses the whole basket.
+   */
+  addStock(moves: { row: number; productId: number; raw: number; cases: number; delta: number }[], at: number): void {
+    writeTransaction(this.db, () => {
       for (const m of moves) {
+        const stock = this.stockOfStmt.get(m.row)!.stock + m.delta;
+        if (Math.abs(stock) > MAX_STOCK) {
+          throw badRequest(`The stock of product ${m.productId} would become ${stock}, beyond ±${MAX_STOCK}`);
+        }
         this.stockStmt.run(m.delta, m.row);
         this.stockMoveStmt.run(m.row, m.raw, m.cases, m.delta, at);
       }
-    })();
+    });
   }
 
   /** Sets new prices for several products, all or nothing, keeping the old ones in the price history. */
-  setPrices(changes: { row: number; oldMinor: number; newMinor: number }[], at: number): void {
-    this.db.transaction(() => {
+  setPrices(changes: { row: number; newMinor: number }[], at: number): void {
+    writeTransaction(this.db, () => {
       for (const c of changes) {
+        // The old price as it is under the write lock, not as the request saw it.
+        const oldMinor = this.priceOfStmt.get(c.row)!.price_minor;
         this.priceStmt.run(c.newMinor, c.row);
-        this.priceChangeStmt.run(c.row, c.oldMinor, c.newMinor, at);
+        this.priceChangeStmt.run(c.row, oldMinor, c.newMinor, at);
       }
-    })();
+    });
   }
 
   /** Queues a label job with a copy of each product's barcode, description and price as they are now. */
   createLabelJob(custId: number, lines: LabelLine[], at: number): { jobId: number; labels: number } {
     const labels = lines.reduce((sum, l) => sum + l.quantity, 0);
-    const jobId = this.db.transaction(() => {
+    const jobId = writeTransaction(this.db, () => {
       const id = Number(this.insertJobStmt.run(custId, labels, formatLocalIso(at), at).lastInsertRowid);
       lines.forEach((l, i) =>
         this.insertJobItemStmt.run(id, i + 1, l.product.id, l.product.barcode, l.product.description, l.product.price_minor, l.quantity),
       );
       return id;
-    })();
+    });
     return { jobId, labels };
   }
 

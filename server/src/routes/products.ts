@@ -98,7 +98,8 @@ export function productRoutes(api: FastifyInstance, ctx: AppContext): void {
       }
     }
     const vatId = vatIdOf(ctx, custId, vatLabel, 'vat');
-    if (ctx.products.byBarcode(custId, barcode)) throw conflict(`Barcode ${barcode} already exists in this shop`);
+    const taken = () => conflict(`Barcode ${barcode} already exists in this shop`);
+    if (ctx.products.byBarcode(custId, barcode)) throw taken();
 
     const row = ctx.products.insert({
       cust_id: custId,
@@ -110,6 +111,7 @@ export function productRoutes(api: FastifyInstance, ctx: AppContext): void {
       department_id: departmentId,
       sub_department_id: subDeptId,
     });
+    if (!row) throw taken();
     return sendJson(reply, 201, productJson(ctx, request, row));
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { shopId, type AppContext } from '../context';
 import { startOfLocalDay } from '../dates';
-import { badRequest, notFound } from '../http/errors';
+import { badRequest, conflict, notFound } from '../http/errors';
 import { sendJson } from '../http/reply';
 import * as v from '../http/validate';
 import { formatMinor } from '../money';
@@ -92,6 +92,7 @@ export function salesRoutes(api: FastifyInstance, ctx: AppContext): void {
         throw badRequest(`items[${i}]: line ${id} belongs to transaction ${line.transaction_id}`);
       }
       if (seen.has(id)) throw badRequest(`items[${i}]: line ${id} is listed twice`);
+      if (line.fired !== 0) throw conflict(`items[${i}]: line ${id} has been amended already`);
       seen.add(id);
       total += line.amount_minor;
       return id;

@@ -44,7 +44,7 @@ export function stockRoutes(api: FastifyInstance, ctx: AppContext): void {
       const product = basketProduct(ctx, custId, entry, at);
       const rawUnits = count(entry.rawStock, `${at}.rawStock`);
       const cases = count(entry.caseStock, `${at}.caseStock`);
-      return { product, row: product.id, raw: rawUnits, cases, delta: rawUnits + cases * product.case_size };
+      return { product, row: product.id, productId: product.product_id, raw: rawUnits, cases, delta: rawUnits + cases * product.case_size };
     });
     ctx.products.addStock(moves, ctx.now());
     const products = moves.map((m) => {
@@ -63,7 +63,7 @@ export function stockRoutes(api: FastifyInstance, ctx: AppContext): void {
       const product = basketProduct(ctx, custId, entry, at);
       // The scan screen sends the new price as a JSON number, the basket screen as the typed text.
       const newMinor = v.money(entry.newPrice, `${at}.newPrice`, { minMinor: 1, maxMinor: MAX_PRICE_MINOR, allowNumber: true });
-      return { product, row: product.id, oldMinor: product.price_minor, newMinor };
+      return { product, row: product.id, newMinor };
     });
     ctx.products.setPrices(changes, ctx.now());
     const products = changes.map((c) => ({

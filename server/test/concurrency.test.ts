@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startServer } from '../src/index';
+import { clientFor, startChildServer, type Client } from './helpers';
+
+const NOW = new Date(2024, 2, 5, 12, 0).getTime();
+
+describe('two server processes on one database file', () => {
+  let dir: string;
+  let a: Client;
+  let b: Client;
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-two-'));
+    const file = path.join(dir, 'pos.sqlite');
+    // Many parallel requests come from this one address.
+    const settings = { POS_MAX_CONNECTIONS_PER_IP: '2000' };
+    a = await clientFor(await startServer({ dbPath: file, port: 0, logLevel: 'silent', now: NOW, env: { ...process.env, ...settings } }));
+    b = await clientFor(await startChildServer({ ...settings, POS_DB: file }));
+  });
+  after(async () => {
+    await Promise.all([a?.close(), b?.close()]);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('make parallel writers wait their turn: no 500, no write lost', async () => {
+    const SHOP = 1001;
+    const before = (await a.get(`getproduct/${SHOP}`)).json as { productId: number; barcode: string; stock: number }[];
+    const target = before[0]!;
+    const writes: Promise<{ status: number; text: string }>[] = [];
+    for (let i = 0; i < 150; i++) {
+      for (const [side, c] of [['a', a], ['b', b]] as const) {
+        writes.push(
+          c.post(`addProduct/${SHOP}`, { description: `Parallel ${side}${i}`, barcode: `PAR-${side}-${i}`, price: '1.00', departmentId: null, subDeptId: null, vat: null, stock: '1' }),
+          c.post(`savescanProducts/${SHOP}`, [{ description: 'x', productId: target.productId, rawStock: 1, caseStock: 0, barcode: target.barcode }]),
+        );
+      }
+    }
+    const answers = await Promise.all(writes);
+    const statuses = new Map<number, number>();
+    for (const r of answers) statuses.set(r.status, (statuses.get(r.status) ?? 0) + 1);
+    assert.deepEqual(Object.fromEntries(statuses), { 200: 300, 201: 300 }, answers.find((r) => r.status >= 300)?.text);
+
+    for (const c of [a, b]) {
+      const now = (await c.get(`getproduct/${SHOP}`)).json as { productId: number; stock: number }[];
+      assert.equal(now.length, before.length + 300, 'every product added');
+      assert.equal(now.find((p) => p.productId === target.productId)!.stock, target.stock + 300, 'every stock count booked');
+    }
+  });
+
+  it('amend one line once, whichever process gets there first', async () => {
+    const items = (await a.get('getalltransactionitems/1001')).json.items as { id: number; dep_id: number; fired: number; amount: string }[];
+    const line = items.find((i) => i.dep_id !== 0 && i.fired === 0)!;
+    const body = { departmentId: line.dep_id, items: [line], totalAmount: Number(line.amount), custID: '1001' };
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => (i % 2 ? a : b).post('updateitems', body)));
+    assert.deepEqual(answers.map((r) => r.status).sort(), [200, 409, 409, 409, 409, 409, 409, 409, 409, 409]);
+  });
+});
