@@ -22,6 +22,10 @@ export interface Config {
   corsOrigins: string[] | undefined;
   loginLimits: LoginLimits;
   bodyLimit: number;
+  /** How long an API key stays valid after it was issued or last used. */
+  apiKeyLifetimeMs: number;
+  /** Token requests allowed per client address within a minute. */
+  tokenRequestsPerMinute: number;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
 }
 
@@ -98,6 +102,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       windowMs: int(env, 'POS_LOGIN_WINDOW_SECONDS', 900, 1, 86_400 * 7) * 1000,
     },
     bodyLimit: int(env, 'POS_BODY_LIMIT', 1024 * 1024, 1024, 64 * 1024 * 1024),
+    apiKeyLifetimeMs: int(env, 'POS_API_KEY_DAYS', 30, 1, 3650) * 86_400_000,
+    tokenRequestsPerMinute: int(env, 'POS_TOKEN_REQUESTS_PER_MINUTE', 30, 1, 1_000_000),
     logLevel,
   };
 }

@@ -6,9 +6,9 @@ import { SalesQueries } from './db/sales';
 import { notFound } from './http/errors';
 import { idValue } from './http/validate';
 import { ApiKeyStore } from './security/apiKeys';
-import { FailureLimiter } from './security/rateLimit';
+import { FailureLimiter, WindowLimiter } from './security/rateLimit';
 
-/** Everything a route needs: settings, the queries, and the in-memory security state. */
+/** Everything a route needs: settings, the queries, the API keys and the in-memory limits. */
 export interface AppContext {
   config: Config;
   accounts: AccountQueries;
@@ -16,6 +16,7 @@ export interface AppContext {
   products: ProductQueries;
   keys: ApiKeyStore;
   limits: {
+    tokenByIp: WindowLimiter;
     signInByIp: FailureLimiter;
     signInByAccount: FailureLimiter;
     passwordByUser: FailureLimiter;
@@ -32,8 +33,9 @@ export function createContext(db: DB, config: Config, fallbackBaseUrl: () => str
     accounts: new AccountQueries(db),
     sales: new SalesQueries(db),
     products: new ProductQueries(db),
-    keys: new ApiKeyStore(),
+    keys: new ApiKeyStore(db, { lifetimeMs: config.apiKeyLifetimeMs }),
     limits: {
+      tokenByIp: new WindowLimiter(config.tokenRequestsPerMinute, 60_000),
       signInByIp: new FailureLimiter(maxFailuresPerIp, windowMs),
       signInByAccount: new FailureLimiter(maxFailuresPerAccount, windowMs),
       passwordByUser: new FailureLimiter(maxFailuresPerAccount, windowMs),

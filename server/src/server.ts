@@ -22,6 +22,8 @@ export interface StartOptions {
   seed?: boolean;
   corsOrigins?: string[];
   loginLimits?: Partial<LoginLimits>;
+  /** Token requests allowed per client address within a minute. */
+  tokenRequestsPerMinute?: number;
   logLevel?: Config['logLevel'];
   /** Environment to read the settings from (default process.env). */
   env?: NodeJS.ProcessEnv;
@@ -74,6 +76,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     tokenAccessValue: options.tokenAccessValue ?? base.tokenAccessValue,
     corsOrigins: options.corsOrigins ?? base.corsOrigins,
     loginLimits: { ...base.loginLimits, ...options.loginLimits },
+    tokenRequestsPerMinute: options.tokenRequestsPerMinute ?? base.tokenRequestsPerMinute,
     logLevel: options.logLevel ?? base.logLevel,
   };
   // An explicit database file wins over a fixture named in the environment.

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { API, TOKEN, assertRefusal, connect, type Client } from './helpers';
+import { API, TOKEN, assertRefusal, connect, requestFrom, type Client } from './helpers';
 import { testFixture } from './fixture';
 import { startServer } from '../src/index';
 
@@ -44,6 +44,22 @@ describe('keys', () => {
         401,
         `${what} (login)`,
       );
+    }
+  });
+
+  it('limits token requests per client address, wrong ones included', async () => {
+    const server = await startServer({ fixture: testFixture(), port: 0, logLevel: 'silent', tokenRequestsPerMinute: 3 });
+    try {
+      const ask = (from: string, value: string) => requestFrom(from, server.url + TOKEN, { headers: { 'km-name': value } });
+      assert.equal((await ask('127.0.0.1', 'wrong')).status, 401);
+      assert.equal((await ask('127.0.0.1', 'km_portal')).status, 200);
+      assert.equal((await ask('127.0.0.1', 'km_portal')).status, 200);
+      const refused = await ask('127.0.0.1', 'km_portal');
+      assertRefusal(refused, 429, 'fourth token request within the minute');
+      assert.ok(Number(refused.headers.get('retry-after')) > 0, 'Retry-After');
+      assert.equal((await ask('127.0.0.2', 'km_portal')).status, 200, 'another address is not held up');
+    } finally {
+      await server.close();
     }
   });
 

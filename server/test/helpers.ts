@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer, type Fixture, type RunningServer, type StartOptions } from '../src/index';
@@ -152,4 +153,34 @@ export async function startChildServer(settings: Record<string, string>): Promis
       await stop();
     },
   };
+}
+
+/**
+ * A request sent from the given loopback address (127.0.0.2, 127.0.0.3, …: on
+ * Linux the whole 127/8 block reaches a server listening on 127.0.0.1), so a
+ * test can be several clients at once.
+ */
+export function requestFrom(
+  localAddress: string,
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers, localAddress, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const headers = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (typeof value === 'string') headers.set(name, value);
+        }
+        const isJson = (res.headers['content-type'] ?? '').includes('application/json');
+        resolve({ status: res.statusCode ?? 0, headers, text, json: isJson ? JSON.parse(text) : undefined });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
 }
