@@ -1,3 +1,5 @@
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import type { AppContext } from './context';
@@ -30,9 +32,53 @@ function frameworkMessage(err: FastifyError, bodyLimit: number): { status: numbe
   }
 }
 
+/** Headers must arrive within this much of a request's time limit (a slow-header client is cut off sooner). */
+const MAX_HEADERS_TIMEOUT_MS = 10_000;
+
+/**
+ * Caps the connections one client address holds at once. An extra connection
+ * gets a 429 answer and is closed before its request is read, so a client that
+ * opens connections and never finishes them cannot take every free one.
+ */
+function limitConnectionsPerAddress(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= max) {
+      const body = JSON.stringify({ error: 'Too many connections from this address' });
+      socket.end(
+        'HTTP/1.1 429 Too Many Requests\r\nRetry-After: 1\r\nConnection: close\r\n' +
+          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+      // Whatever the client still sends is not read; drop the socket soon in any case.
+      socket.setTimeout(1000, () => socket.destroy());
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
 export function buildApp(ctx: AppContext): FastifyInstance {
   const { config } = ctx;
+  const requestTimeout = config.requestTimeoutMs;
   const app = Fastify({
+    // A client must send its whole request within the time limit (Node answers 408
+    // and closes), its headers sooner, and may not leave a connection silent for
+    // longer. Node checks the limits every second instead of every 30 s.
+    requestTimeout,
+    connectionTimeout: requestTimeout,
+    http: {
+      requestTimeout,
+      // Never above requestTimeout: Node refuses that combination.
+      headersTimeout: Math.min(requestTimeout, MAX_HEADERS_TIMEOUT_MS),
+      connectionsCheckingInterval: 1000,
+    },
     logger:
       config.logLevel === 'silent'
         ? false
@@ -78,6 +124,8 @@ export function buildApp(ctx: AppContext): FastifyInstance {
     allowedHeaders: ['Content-Type', 'Authorization', config.tokenHeader],
     maxAge: 600,
   });
+
+  limitConnectionsPerAddress(app.server, config.maxConnectionsPerIp);
 
   tokenRoutes(app, ctx);
   pageRoutes(app, ctx);

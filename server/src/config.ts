@@ -26,6 +26,12 @@ export interface Config {
   apiKeyLifetimeMs: number;
   /** Token requests allowed per client address within a minute. */
   tokenRequestsPerMinute: number;
+  /** Time a client has to send a whole request (headers and body); also the longest silence on a connection. */
+  requestTimeoutMs: number;
+  /** Connections one client address may hold open at once. */
+  maxConnectionsPerIp: number;
+  /** How long a shutdown waits for requests under way before it closes their connections. */
+  shutdownTimeoutMs: number;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
 }
 
@@ -104,6 +110,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     bodyLimit: int(env, 'POS_BODY_LIMIT', 1024 * 1024, 1024, 64 * 1024 * 1024),
     apiKeyLifetimeMs: int(env, 'POS_API_KEY_DAYS', 30, 1, 3650) * 86_400_000,
     tokenRequestsPerMinute: int(env, 'POS_TOKEN_REQUESTS_PER_MINUTE', 30, 1, 1_000_000),
+    requestTimeoutMs: int(env, 'POS_REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    maxConnectionsPerIp: int(env, 'POS_MAX_CONNECTIONS_PER_IP', 64, 1, 1_000_000),
+    shutdownTimeoutMs: int(env, 'POS_SHUTDOWN_TIMEOUT_SECONDS', 10, 0, 3600) * 1000,
     logLevel,
   };
 }

@@ -14,9 +14,17 @@ async function main(): Promise<void> {
 
   let stopping = false;
   const stop = (signal: string) => {
-    if (stopping) return;
+    if (stopping) {
+      console.log(`${signal} again: stopping at once`);
+      process.exit(1);
+    }
     stopping = true;
-    console.log(`${signal}: stopping`);
+    console.log(`${signal}: stopping (waiting up to ${config.shutdownTimeoutMs / 1000} s for requests under way)`);
+    // A backstop in case closing itself hangs.
+    setTimeout(() => {
+      console.error('Could not stop in time; exiting');
+      process.exit(1);
+    }, config.shutdownTimeoutMs + 5000).unref();
     server.close().then(
       () => process.exit(0),
       (err: unknown) => {

@@ -24,6 +24,11 @@ export interface StartOptions {
   loginLimits?: Partial<LoginLimits>;
   /** Token requests allowed per client address within a minute. */
   tokenRequestsPerMinute?: number;
+  /** Time a client has to send a whole request. */
+  requestTimeoutMs?: number;
+  maxConnectionsPerIp?: number;
+  /** How long close() waits for requests under way before it closes their connections. */
+  shutdownTimeoutMs?: number;
   logLevel?: Config['logLevel'];
   /** Environment to read the settings from (default process.env). */
   env?: NodeJS.ProcessEnv;
@@ -35,6 +40,7 @@ export interface RunningServer {
   /** e.g. http://127.0.0.1:54321 */
   url: string;
   port: number;
+  /** Stops gracefully: requests under way get up to the shutdown time-out to finish. */
   close(): Promise<void>;
 }
 
@@ -77,6 +83,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     corsOrigins: options.corsOrigins ?? base.corsOrigins,
     loginLimits: { ...base.loginLimits, ...options.loginLimits },
     tokenRequestsPerMinute: options.tokenRequestsPerMinute ?? base.tokenRequestsPerMinute,
+    requestTimeoutMs: options.requestTimeoutMs ?? base.requestTimeoutMs,
+    maxConnectionsPerIp: options.maxConnectionsPerIp ?? base.maxConnectionsPerIp,
+    shutdownTimeoutMs: options.shutdownTimeoutMs ?? base.shutdownTimeoutMs,
     logLevel: options.logLevel ?? base.logLevel,
   };
   // An explicit database file wins over a fixture named in the environment.
@@ -92,15 +101,21 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const port = (app.server.address() as AddressInfo).port;
     url = `http://${urlHost(config.host)}:${port}`;
     let closed: Promise<void> | undefined;
+    // Stops taking connections, closes idle ones, lets requests under way finish
+    // for up to the shutdown time-out, then closes whatever connections are left.
+    const shutdown = async () => {
+      const cutOff = setTimeout(() => app.server.closeAllConnections(), config.shutdownTimeoutMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cutOff);
+        db.close();
+      }
+    };
     return {
       url,
       port,
-      close: () => {
-        closed ??= app.close().then(() => {
-          db.close();
-        });
-        return closed;
-      },
+      close: () => (closed ??= shutdown()),
     };
   } catch (err) {
     db.close();
