@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export interface LoginLimits {
-  /** Failed sign-ins allowed per client address within the window. */
+  /** Wrong passwords allowed per client address within the window, over all accounts. */
   maxFailuresPerIp: number;
-  /** Failed sign-ins allowed per account (e-mail) within the window. */
+  /** Wrong passwords allowed per account (e-mail, or user of a password change) from one client address within the window. */
   maxFailuresPerAccount: number;
   windowMs: number;
 }
@@ -103,7 +103,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     fixturePath: env.POS_FIXTURE?.trim() ? settingPath(env, env.POS_FIXTURE.trim()) : undefined,
     corsOrigins: origins && origins.length > 0 ? origins : undefined,
     loginLimits: {
-      maxFailuresPerIp: int(env, 'POS_LOGIN_MAX_FAILURES_PER_IP', 10, 1, 1_000_000),
+      maxFailuresPerIp: int(env, 'POS_LOGIN_MAX_FAILURES_PER_IP', 30, 1, 1_000_000),
       maxFailuresPerAccount: int(env, 'POS_LOGIN_MAX_FAILURES_PER_ACCOUNT', 10, 1, 1_000_000),
       windowMs: int(env, 'POS_LOGIN_WINDOW_SECONDS', 900, 1, 86_400 * 7) * 1000,
     },

@@ -6,6 +6,7 @@ import { SalesQueries } from './db/sales';
 import { notFound } from './http/errors';
 import { idValue } from './http/validate';
 import { ApiKeyStore } from './security/apiKeys';
+import { PasswordAttempts } from './security/attempts';
 import { FailureLimiter, WindowLimiter } from './security/rateLimit';
 
 /** Everything a route needs: settings, the queries, the API keys and the in-memory limits. */
@@ -17,10 +18,14 @@ export interface AppContext {
   keys: ApiKeyStore;
   limits: {
     tokenByIp: WindowLimiter;
+    /** Wrong passwords (sign-ins and password changes) per client address, over all accounts. */
     signInByIp: FailureLimiter;
+    /** Failed sign-ins per client address and e-mail. */
     signInByAccount: FailureLimiter;
+    /** Wrong current passwords per client address and user. */
     passwordByUser: FailureLimiter;
   };
+  passwordChecks: PasswordAttempts;
   now: () => number;
   /** Where the server can be reached, for absolute URLs when the request's Host header is unusable. */
   fallbackBaseUrl: () => string;
@@ -40,6 +45,7 @@ export function createContext(db: DB, config: Config, fallbackBaseUrl: () => str
       signInByAccount: new FailureLimiter(maxFailuresPerAccount, windowMs),
       passwordByUser: new FailureLimiter(maxFailuresPerAccount, windowMs),
     },
+    passwordChecks: new PasswordAttempts(),
     now: Date.now,
     fallbackBaseUrl,
   };
