@@ -26,6 +26,8 @@ export interface Config {
   apiKeyLifetimeMs: number;
   /** Token requests allowed per client address within a minute. */
   tokenRequestsPerMinute: number;
+  /** Scheme, host and optional path prefix clients reach the server at; undefined: the listening address. */
+  publicBaseUrl: string | undefined;
   /** Time a client has to send a whole request (headers and body); also the longest silence on a connection. */
   requestTimeoutMs: number;
   /** Connections one client address may hold open at once. */
@@ -76,6 +78,20 @@ function settingPath(env: NodeJS.ProcessEnv, value: string): string {
   return path.resolve(env.INIT_CWD ?? process.cwd(), value);
 }
 
+/** An absolute http(s) address without query or fragment, returned without a trailing slash. */
+export function checkBaseUrl(value: string, name: string): string {
+  const t = value.trim();
+  if (!/^https?:\/\/[^/\s?#]+(?:\/[^\s?#]*)?$/.test(t)) {
+    throw new ConfigError(`${name}: "${value}" is not an address such as http://192.168.1.20:8787 or https://pos.example.com/shop`);
+  }
+  return t.replace(/\/+$/, '');
+}
+
+function baseUrl(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? undefined : checkBaseUrl(raw, name);
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
 
 /** Reads the settings from environment variables; see the README for each. */
@@ -110,6 +126,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     bodyLimit: int(env, 'POS_BODY_LIMIT', 1024 * 1024, 1024, 64 * 1024 * 1024),
     apiKeyLifetimeMs: int(env, 'POS_API_KEY_DAYS', 30, 1, 3650) * 86_400_000,
     tokenRequestsPerMinute: int(env, 'POS_TOKEN_REQUESTS_PER_MINUTE', 30, 1, 1_000_000),
+    publicBaseUrl: baseUrl(env, 'POS_PUBLIC_BASE_URL'),
     requestTimeoutMs: int(env, 'POS_REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
     maxConnectionsPerIp: int(env, 'POS_MAX_CONNECTIONS_PER_IP', 64, 1, 1_000_000),
     shutdownTimeoutMs: int(env, 'POS_SHUTDOWN_TIMEOUT_SECONDS', 10, 0, 3600) * 1000,

@@ -27,11 +27,15 @@ export interface AppContext {
   };
   passwordChecks: PasswordAttempts;
   now: () => number;
-  /** Where the server can be reached, for absolute URLs when the request's Host header is unusable. */
-  fallbackBaseUrl: () => string;
+  /**
+   * Where clients reach the server, for absolute URLs in answers (product
+   * pictures): the configured public address, else the listening address.
+   * Never the request's Host header, which the client chooses.
+   */
+  publicBaseUrl: () => string;
 }
 
-export function createContext(db: DB, config: Config, fallbackBaseUrl: () => string): AppContext {
+export function createContext(db: DB, config: Config, publicBaseUrl: () => string): AppContext {
   const { maxFailuresPerIp, maxFailuresPerAccount, windowMs } = config.loginLimits;
   return {
     config,
@@ -47,7 +51,7 @@ export function createContext(db: DB, config: Config, fallbackBaseUrl: () => str
     },
     passwordChecks: new PasswordAttempts(),
     now: Date.now,
-    fallbackBaseUrl,
+    publicBaseUrl,
   };
 }
 

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
-import { loadConfig, type Config, type LoginLimits } from './config';
+import { checkBaseUrl, loadConfig, type Config, type LoginLimits } from './config';
 import { createContext } from './context';
 import { getMeta, openDatabase, setMeta, type DB } from './db/open';
 import { loadFixture, readFixtureFile } from './fixture/load';
@@ -24,6 +24,8 @@ export interface StartOptions {
   loginLimits?: Partial<LoginLimits>;
   /** Token requests allowed per client address within a minute. */
   tokenRequestsPerMinute?: number;
+  /** Where clients reach the server, for the picture URLs of products. Default: the listening address. */
+  publicBaseUrl?: string;
   /** Time a client has to send a whole request. */
   requestTimeoutMs?: number;
   maxConnectionsPerIp?: number;
@@ -83,6 +85,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     corsOrigins: options.corsOrigins ?? base.corsOrigins,
     loginLimits: { ...base.loginLimits, ...options.loginLimits },
     tokenRequestsPerMinute: options.tokenRequestsPerMinute ?? base.tokenRequestsPerMinute,
+    publicBaseUrl: options.publicBaseUrl !== undefined ? checkBaseUrl(options.publicBaseUrl, 'publicBaseUrl') : base.publicBaseUrl,
     requestTimeoutMs: options.requestTimeoutMs ?? base.requestTimeoutMs,
     maxConnectionsPerIp: options.maxConnectionsPerIp ?? base.maxConnectionsPerIp,
     shutdownTimeoutMs: options.shutdownTimeoutMs ?? base.shutdownTimeoutMs,
@@ -96,7 +99,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let url = `http://${urlHost(config.host)}:${config.port}`;
   try {
     await prepareData(db, fixture, options.seed ?? true, now);
-    const app = buildApp(createContext(db, config, () => url));
+    const app = buildApp(createContext(db, config, () => config.publicBaseUrl ?? url));
     await app.listen({ port: config.port, host: config.host });
     const port = (app.server.address() as AddressInfo).port;
     url = `http://${urlHost(config.host)}:${port}`;

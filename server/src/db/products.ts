@@ -258,19 +258,23 @@ export class ProductQueries {
   }
 
   /**
-   * Books stock counts for several products, all or nothing. A count that
-   * would take a product's stock beyond ±MAX_STOCK refuses the whole basket.
+   * Books stock counts for several products, all or nothing, and answers each
+   * product's new stock (by row id). A count that would take a product's stock
+   * beyond ±MAX_STOCK refuses the whole basket.
    */
-  addStock(moves: { row: number; productId: number; raw: number; cases: number; delta: number }[], at: number): void {
-    writeTransaction(this.db, () => {
+  addStock(moves: { row: number; productId: number; raw: number; cases: number; delta: number }[], at: number): Map<number, number> {
+    return writeTransaction(this.db, () => {
+      const stocks = new Map<number, number>();
       for (const m of moves) {
-        const stock = this.stockOfStmt.get(m.row)!.stock + m.delta;
+        const stock = (stocks.get(m.row) ?? this.stockOfStmt.get(m.row)!.stock) + m.delta;
         if (Math.abs(stock) > MAX_STOCK) {
           throw badRequest(`The stock of product ${m.productId} would become ${stock}, beyond ±${MAX_STOCK}`);
         }
         this.stockStmt.run(m.delta, m.row);
         this.stockMoveStmt.run(m.row, m.raw, m.cases, m.delta, at);
+        stocks.set(m.row, stock);
       }
+      return stocks;
     });
   }
 

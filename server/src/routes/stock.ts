@@ -7,8 +7,7 @@ import * as v from '../http/validate';
 import { formatMinor } from '../money';
 import { productJson } from './products';
 
-const MAX_BASKET = 1000;
-const MAX_PRICE_MINOR = 1_000_000_00;
+import { MAX_BASKET, MAX_LABELS_PER_JOB, MAX_LABELS_PER_PRODUCT, MAX_PRICE_MINOR, MAX_STOCK_CHANGE } from '../limits';
 
 /** Finds the product an entry of a basket names, checking the barcode the entry carries. */
 function basketProduct(ctx: AppContext, custId: number, entry: Record<string, unknown>, at: string): ProductRow {
@@ -29,7 +28,7 @@ export function stockRoutes(api: FastifyInstance, ctx: AppContext): void {
     const barcode = v.barcode(request.params.barcode);
     const product = ctx.products.byBarcode(custId, barcode);
     if (!product) throw notFound(`No product with barcode ${barcode}`);
-    return sendJson(reply, 200, productJson(ctx, request, product));
+    return sendJson(reply, 200, productJson(ctx, product));
   });
 
   // Stock in: each entry adds its single units and its cases (times the product's case size).
@@ -37,20 +36,25 @@ export function stockRoutes(api: FastifyInstance, ctx: AppContext): void {
     const custId = shopId(ctx, request.params.custId);
     const entries = v.array(request.body, 'body', MAX_BASKET);
     const count = (value: unknown, name: string) =>
-      value === undefined || value === null ? 0 : v.integer(value, name, { min: -100_000, max: 100_000 });
+      value === undefined || value === null ? 0 : v.integer(value, name, { min: -MAX_STOCK_CHANGE, max: MAX_STOCK_CHANGE });
+    // The change of each product by the whole request, however many entries name it.
+    const change = new Map<number, number>();
     const moves = entries.map((raw, i) => {
       const at = `body[${i}]`;
       const entry = v.object(raw, at);
       const product = basketProduct(ctx, custId, entry, at);
       const rawUnits = count(entry.rawStock, `${at}.rawStock`);
       const cases = count(entry.caseStock, `${at}.caseStock`);
-      return { product, row: product.id, productId: product.product_id, raw: rawUnits, cases, delta: rawUnits + cases * product.case_size };
+      const delta = rawUnits + cases * product.case_size;
+      const total = (change.get(product.id) ?? 0) + delta;
+      if (Math.abs(total) > MAX_STOCK_CHANGE) {
+        throw badRequest(`${at}: a stock change of ${total} for product ${product.product_id} is beyond ±${MAX_STOCK_CHANGE} in one request`);
+      }
+      change.set(product.id, total);
+      return { product, row: product.id, productId: product.product_id, raw: rawUnits, cases, delta };
     });
-    ctx.products.addStock(moves, ctx.now());
-    const products = moves.map((m) => {
-      const now = ctx.products.byProductId(custId, m.product.product_id)!;
-      return { productId: now.product_id, barcode: now.barcode, stock: now.stock };
-    });
+    const stocks = ctx.products.addStock(moves, ctx.now());
+    const products = moves.map((m) => ({ productId: m.product.product_id, barcode: m.product.barcode, stock: stocks.get(m.row)! }));
     return sendJson(reply, 200, { saved: moves.length, products });
   });
 
@@ -84,9 +88,11 @@ export function stockRoutes(api: FastifyInstance, ctx: AppContext): void {
       const at = `products[${i}]`;
       const entry = v.object(raw, at);
       const product = basketProduct(ctx, custId, entry, at);
-      return { product, quantity: v.integer(entry.printquantity, `${at}.printquantity`, { min: 0, max: 100_000 }) };
+      return { product, quantity: v.integer(entry.printquantity, `${at}.printquantity`, { min: 0, max: MAX_LABELS_PER_PRODUCT }) };
     });
-    if (lines.every((l) => l.quantity === 0)) throw badRequest('There are no labels to print');
+    const labels = lines.reduce((sum, l) => sum + l.quantity, 0);
+    if (labels === 0) throw badRequest('There are no labels to print');
+    if (labels > MAX_LABELS_PER_JOB) throw badRequest(`A label job holds at most ${MAX_LABELS_PER_JOB} labels, not ${labels}`);
     const job = ctx.products.createLabelJob(custId, lines, ctx.now());
     return sendJson(reply, 201, { jobId: job.jobId, labels: job.labels, status: 'queued' });
   });
