@@ -9,12 +9,15 @@
  * database in a temporary folder, loopback only) so that autocannon and the
  * server do not share an event loop. The small answer of one log's sales is the
  * yardstick: the large answers are compared with it within the same server run.
- * The last probe reads a long label-job list on a few connections while a small
+ * The next probe reads a long label-job list on a few connections while a small
  * answer is read on others, to show how long the big answers hold up the rest.
+ * Last, a bare HTTP server sends a ready buffer as large as the uncompressed
+ * transaction lines: the most that loopback and autocannon carry for that size.
  */
 import autocannon from 'autocannon';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -108,6 +111,7 @@ async function json(url: string, init: RequestInit = {}): Promise<any> {
 interface Figures {
   endpoint: string;
   bytes: number;
+  compressed: boolean;
   rps: number;
   p50: number;
   p99: number;
@@ -115,10 +119,11 @@ interface Figures {
   errors: number;
 }
 
-function figures(endpoint: string, bytes: number, r: autocannon.Result): Figures {
+function figures(endpoint: string, bytes: number, compressed: boolean, r: autocannon.Result): Figures {
   return {
     endpoint,
     bytes,
+    compressed,
     rps: r.requests.average,
     p50: r.latency.p50,
     p99: r.latency.p99,
@@ -151,25 +156,73 @@ async function measure(v: Variant): Promise<Figures[]> {
       await json(api('labelprint/store'), { method: 'POST', headers, body: JSON.stringify({ products: basket, custId: String(SHOP) }) });
     }
 
-    const size = async (p: string) => (await (await fetch(api(p), { headers })).arrayBuffer()).byteLength;
+    // The app's HTTP stacks (OkHttp, NSURLSession, browsers) all send Accept-Encoding: gzip;
+    // the large answers are also measured without it.
+    const gzip = { ...headers, 'accept-encoding': 'gzip' };
+    // Bytes on the wire, as the client asked for them (node:http: fetch would ask for gzip itself).
+    const size = (p: string, h: Record<string, string>) =>
+      new Promise<{ bytes: number; compressed: boolean }>((resolve, reject) => {
+        http
+          .get(api(p), { headers: h }, (res) => {
+            let bytes = 0;
+            res.on('data', (d: Buffer) => (bytes += d.length));
+            res.on('end', () => resolve({ bytes, compressed: res.headers['content-encoding'] === 'gzip' }));
+          })
+          .on('error', reject);
+      });
     const out: Figures[] = [];
-    for (const p of [`getactivesales/${SHOP}/${logId}`, `getalltransactionitems/${SHOP}`, `getproduct/${SHOP}`]) {
-      await cannon(api(p), headers, 10, 1); // warm-up
-      const r = await cannon(api(p), headers, connections, duration);
-      out.push(figures(p.replace(/\/\d+/g, '/…'), await size(p), r));
-      console.error(`${v.name}: ${p} done`);
+    const runs: [string, Record<string, string>, string][] = [
+      [`getactivesales/${SHOP}/${logId}`, gzip, ''],
+      [`getalltransactionitems/${SHOP}`, gzip, ''],
+      [`getproduct/${SHOP}`, gzip, ''],
+      [`getalltransactionitems/${SHOP}`, headers, ' (no gzip asked)'],
+      [`getproduct/${SHOP}`, headers, ' (no gzip asked)'],
+    ];
+    for (const [p, h, note] of runs) {
+      await cannon(api(p), h, 10, 1); // warm-up
+      const r = await cannon(api(p), h, connections, duration);
+      const { bytes, compressed } = await size(p, h);
+      out.push(figures(p.replace(/\/\d+/g, '/…') + note, bytes, compressed, r));
+      console.error(`${v.name}: ${p}${note} done`);
     }
 
     // Small reads beside the label-job list.
     const big = `labelprint/jobs/${SHOP}`;
     const small = `getcurrency/${SHOP}`;
     const [bigRun, smallRun] = await Promise.all([cannon(api(big), headers, 4, duration), cannon(api(small), headers, 4, duration)]);
-    out.push(figures(`${big.replace(/\/\d+/, '/…')} (4 conns)`, await size(big), bigRun));
-    out.push(figures(`${small.replace(/\/\d+/, '/…')} beside it (4 conns)`, await size(small), smallRun));
+    const bigSize = await size(big, headers);
+    out.push(figures(`${big.replace(/\/\d+/, '/…')} (4 conns)`, bigSize.bytes, false, bigRun));
+    out.push(figures(`${small.replace(/\/\d+/, '/…')} beside it (4 conns)`, (await size(small, headers)).bytes, false, smallRun));
     console.error(`${v.name}: label-job probe done`);
     return out;
   } finally {
     await stopVariant(server);
+  }
+}
+
+/**
+ * The same load against a bare node:http server that answers every request
+ * with a ready buffer of the given size: what this machine's loopback and
+ * autocannon can carry for an answer that large, whatever the server does.
+ */
+async function transportCeiling(bytes: number): Promise<Figures> {
+  const code = `const body = Buffer.alloc(${bytes}, 120);
+    require('node:http').createServer((q, r) => r.writeHead(200, { 'content-length': body.length }).end(body))
+      .listen(0, '127.0.0.1', function () { console.log('port ' + this.address().port); });`;
+  const child = spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'pipe', 'inherit'] });
+  try {
+    const port = await new Promise<number>((resolve, reject) => {
+      child.stdout!.on('data', (d: Buffer) => {
+        const m = /port (\d+)/.exec(d.toString());
+        if (m) resolve(Number(m[1]));
+      });
+      child.on('exit', (c) => reject(new Error(`the ceiling server exited with ${c}`)));
+    });
+    const url = `http://127.0.0.1:${port}/`;
+    await cannon(url, {}, 10, 1);
+    return figures('a bare server sending a ready buffer that large', bytes, false, await cannon(url, {}, connections, duration));
+  } finally {
+    child.kill('SIGKILL');
   }
 }
 
@@ -182,21 +235,24 @@ async function main(): Promise<void> {
 
   const results = new Map<string, Figures[]>();
   for (const v of variants) results.set(v.name, await measure(v));
+  const uncompressed = [...results.values()].at(-1)![3]!.bytes;
+  results.set('transport ceiling', [await transportCeiling(uncompressed)]);
 
   console.log(`\n${connections} connections, ${duration} s per endpoint (label-job probe: 4 + 4 connections)\n`);
-  console.log('| server | endpoint | answer | req/s | p50 ms | p99 ms | max ms | errors |');
+  console.log('| server | endpoint | answer (on the wire) | req/s | p50 ms | p99 ms | max ms | errors |');
   console.log('|---|---|---|---|---|---|---|---|');
   for (const [name, rows] of results) {
     for (const r of rows) {
-      console.log(`| ${name} | ${r.endpoint} | ${kb(r.bytes)} | ${r.rps.toFixed(0)} | ${r.p50} | ${r.p99} | ${r.max} | ${r.errors} |`);
+      console.log(`| ${name} | ${r.endpoint} | ${kb(r.bytes)}${r.compressed ? ' gzip' : ''} | ${r.rps.toFixed(0)} | ${r.p50} | ${r.p99} | ${r.max} | ${r.errors} |`);
     }
   }
   console.log('');
   for (const [name, rows] of results) {
+    if (rows.length < 5) continue;
     const yardstick = rows[0]!.rps;
-    for (const r of rows.slice(1, 3)) {
+    for (const r of rows.slice(1, 5)) {
       const ratio = yardstick / Math.max(r.rps, 1e-9);
-      console.log(`${name}: ${r.endpoint} serves ${ratio.toFixed(2)}× fewer requests/s than ${rows[0]!.endpoint} (goal: at most 2×)`);
+      console.log(`${name}: req/s of ${rows[0]!.endpoint} ÷ req/s of ${r.endpoint} = ${ratio.toFixed(2)} (goal: at most 2)`);
     }
   }
 }

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import type { AppContext } from './context';
+import { API_PREFIX } from './paths';
 import { HttpError } from './http/errors';
 import { sendJson } from './http/reply';
 import { accountRoutes } from './routes/accounts';
@@ -12,7 +13,7 @@ import { salesRoutes } from './routes/sales';
 import { stockRoutes } from './routes/stock';
 import { requireApiKey, tokenRoutes } from './routes/token';
 
-export const API_PREFIX = '/Dovudu-App/api';
+export { API_PREFIX };
 
 const LOCAL_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/;
 

@@ -3,6 +3,7 @@ import { AccountQueries } from './db/accounts';
 import type { DB } from './db/open';
 import { ProductQueries } from './db/products';
 import { SalesQueries } from './db/sales';
+import { AnswerCache } from './http/answerCache';
 import { notFound } from './http/errors';
 import { idValue } from './http/validate';
 import { ApiKeyStore } from './security/apiKeys';
@@ -16,6 +17,8 @@ export interface AppContext {
   sales: SalesQueries;
   products: ProductQueries;
   keys: ApiKeyStore;
+  /** Ready-made answers of the large reads, until the database changes. */
+  answers: AnswerCache;
   limits: {
     tokenByIp: WindowLimiter;
     /** Wrong passwords (sign-ins and password changes) per client address, over all accounts. */
@@ -43,6 +46,7 @@ export function createContext(db: DB, config: Config, publicBaseUrl: () => strin
     sales: new SalesQueries(db),
     products: new ProductQueries(db),
     keys: new ApiKeyStore(db, { lifetimeMs: config.apiKeyLifetimeMs }),
+    answers: new AnswerCache(db),
     limits: {
       tokenByIp: new WindowLimiter(config.tokenRequestsPerMinute, 60_000),
       signInByIp: new FailureLimiter(maxFailuresPerIp, windowMs),

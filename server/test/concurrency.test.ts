@@ -50,6 +50,16 @@ describe('two server processes on one database file', () => {
     }
   });
 
+  it('serve what the other process wrote at once, ready-made answers included', async () => {
+    const described = async (c: Client, productId: number) =>
+      ((await c.get('getproduct/1001')).json as { productId: number; description: string }[]).find((p) => p.productId === productId)!.description;
+    const product = ((await a.get('getproduct/1001')).json as { productId: number; barcode: string; vat: string }[])[3]!;
+    await described(a, product.productId); // now a holds the catalogue ready
+    const edit = await b.post('saveProductedit/1001', { description: 'Renamed Next Door', vat: product.vat, productId: product.productId, barcode: product.barcode });
+    assert.equal(edit.status, 200, edit.text);
+    assert.equal(await described(a, product.productId), 'Renamed Next Door');
+  });
+
   it('amend one line once, whichever process gets there first', async () => {
     const items = (await a.get('getalltransactionitems/1001')).json.items as { id: number; dep_id: number; fired: number; amount: string }[];
     const line = items.find((i) => i.dep_id !== 0 && i.fired === 0)!;

@@ -72,6 +72,24 @@ export interface LabelLine {
   quantity: number;
 }
 
+interface JobRow {
+  id: number;
+  cust_id: number;
+  status: string;
+  total_labels: number;
+  created_at: string;
+  item_count: number;
+}
+
+interface JobItemRow {
+  job_id: number;
+  product_id: number;
+  barcode: string;
+  description: string;
+  price_minor: number;
+  quantity: number;
+}
+
 export interface ApiLabelJob {
   jobId: number;
   cust_id: number;
@@ -190,13 +208,19 @@ export class ProductQueries {
       `INSERT INTO label_job_items (job_id, position, product_row, barcode, description, price_minor, quantity)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.jobsStmt = db.prepare<[number], { id: number; cust_id: number; status: string; total_labels: number; created_at: string }>(
-      'SELECT id, cust_id, status, total_labels, created_at FROM label_jobs WHERE cust_id = ? ORDER BY id DESC',
+    this.jobsStmt = db.prepare<[number, number, number], JobRow>(
+      `SELECT j.id, j.cust_id, j.status, j.total_labels, j.created_at,
+              (SELECT COUNT(*) FROM label_job_items i WHERE i.job_id = j.id) AS item_count
+         FROM label_jobs j WHERE j.cust_id = ? AND j.id < ? ORDER BY j.id DESC LIMIT ?`,
     );
-    this.jobItemsStmt = db.prepare<[number], { product_id: number; barcode: string; description: string; price_minor: number; quantity: number }>(
-      `SELECT p.product_id, i.barcode, i.description, i.price_minor, i.quantity
-         FROM label_job_items i JOIN products p ON p.id = i.product_row
-        WHERE i.job_id = ? ORDER BY i.position`,
+    // The items of a page of jobs at once: the jobs of the shop from one id to another.
+    this.jobItemsStmt = db.prepare<[number, number, number], JobItemRow>(
+      `SELECT i.job_id, p.product_id, i.barcode, i.description, i.price_minor, i.quantity
+         FROM label_jobs j
+         JOIN label_job_items i ON i.job_id = j.id
+         JOIN products p ON p.id = i.product_row
+        WHERE j.cust_id = ? AND j.id BETWEEN ? AND ?
+        ORDER BY j.id DESC, i.position`,
     );
   }
 
@@ -303,20 +327,35 @@ export class ProductQueries {
     return { jobId, labels };
   }
 
-  labelJobs(custId: number): ApiLabelJob[] {
-    return this.jobsStmt.all(custId).map((j) => ({
-      jobId: j.id,
-      cust_id: j.cust_id,
-      status: j.status,
-      labels: j.total_labels,
-      created_at: j.created_at,
-      items: this.jobItemsStmt.all(j.id).map((i) => ({
+  /**
+   * A page of the shop's label jobs, newest first: jobs older than `before`, at
+   * most `limit` of them and, beyond the first, no more than `maxItems` items
+   * in all, so one answer stays small however long the queue. `next` is the
+   * `before` of the following page, when there is one.
+   */
+  labelJobs(custId: number, page: { before?: number; limit: number; maxItems: number }): { jobs: ApiLabelJob[]; next?: number } {
+    const rows = this.jobsStmt.all(custId, page.before ?? Number.MAX_SAFE_INTEGER, page.limit + 1);
+    const kept: JobRow[] = [];
+    let items = 0;
+    for (const row of rows.slice(0, page.limit)) {
+      if (kept.length > 0 && items + row.item_count > page.maxItems) break;
+      kept.push(row);
+      items += row.item_count;
+    }
+    if (kept.length === 0) return { jobs: [] };
+    const jobs = new Map<number, ApiLabelJob>(
+      kept.map((j) => [j.id, { jobId: j.id, cust_id: j.cust_id, status: j.status, labels: j.total_labels, created_at: j.created_at, items: [] }]),
+    );
+    for (const i of this.jobItemsStmt.all(custId, kept[kept.length - 1]!.id, kept[0]!.id)) {
+      jobs.get(i.job_id)!.items.push({
         productId: i.product_id,
         barcode: i.barcode,
         description: i.description,
         price: formatMinor(i.price_minor),
         printquantity: i.quantity,
-      })),
-    }));
+      });
+    }
+    const more = rows.length > kept.length;
+    return more ? { jobs: [...jobs.values()], next: kept[kept.length - 1]!.id } : { jobs: [...jobs.values()] };
   }
 }

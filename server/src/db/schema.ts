@@ -234,6 +234,7 @@ CREATE TABLE IF NOT EXISTS label_jobs (
   created_at   TEXT NOT NULL,
   created_ms   INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS label_jobs_by_shop ON label_jobs (cust_id, id);
 
 CREATE TABLE IF NOT EXISTS label_job_items (
   job_id      INTEGER NOT NULL REFERENCES label_jobs(id),

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { shopId, type AppContext } from '../context';
 import { toApiProduct, type ProductRow } from '../db/products';
 import { badRequest, conflict, notFound } from '../http/errors';
+import { sendAnswer } from '../http/answerCache';
 import { sendJson } from '../http/reply';
+import { writeProducts } from '../http/serializers';
 import * as v from '../http/validate';
 import { formatMinor } from '../money';
 
@@ -24,7 +26,12 @@ function vatIdOf(ctx: AppContext, custId: number, label: string | null, name: st
 export function productRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get<{ Params: { custId: string } }>('/getproduct/:custId', async (request, reply) => {
     const custId = shopId(ctx, request.params.custId);
-    return sendJson(reply, 200, ctx.products.products(custId).map((p) => productJson(ctx, p)));
+    // The catalogue is kept ready until the database changes, like the transaction lines.
+    const answer = ctx.answers.get(`products ${custId}`, () => {
+      const base = ctx.publicBaseUrl();
+      return writeProducts(ctx.products.products(custId).map((p) => toApiProduct(p, base)));
+    });
+    return sendAnswer(request, reply, answer);
   });
 
   api.get<{ Params: { custId: string } }>('/getvats/:custId', async (request, reply) => {

@@ -2,12 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import { shopId, type AppContext } from '../context';
 import type { ProductRow } from '../db/products';
 import { badRequest, notFound } from '../http/errors';
+import { API_PREFIX } from '../paths';
+import { sendAnswer } from '../http/answerCache';
 import { sendJson } from '../http/reply';
+import { writeLabelJobs } from '../http/serializers';
 import * as v from '../http/validate';
 import { formatMinor } from '../money';
 import { productJson } from './products';
 
 import { MAX_BASKET, MAX_LABELS_PER_JOB, MAX_LABELS_PER_PRODUCT, MAX_PRICE_MINOR, MAX_STOCK_CHANGE } from '../limits';
+
+/** Jobs per page of the label queue, by default and at most. */
+const LABEL_JOBS_PAGE = 20;
+const MAX_LABEL_JOBS_PAGE = 100;
+/** Items per page of the label queue (a page holds at least one whole job, of at most MAX_BASKET items). */
+const LABEL_JOB_ITEMS_PAGE = 1000;
 
 /** Finds the product an entry of a basket names, checking the barcode the entry carries. */
 function basketProduct(ctx: AppContext, custId: number, entry: Record<string, unknown>, at: string): ProductRow {
@@ -97,8 +106,23 @@ export function stockRoutes(api: FastifyInstance, ctx: AppContext): void {
     return sendJson(reply, 201, { jobId: job.jobId, labels: job.labels, status: 'queued' });
   });
 
-  // The label print queue of a shop, newest job first (for the label printer and for checks).
-  api.get<{ Params: { custId: string } }>('/labelprint/jobs/:custId', async (request, reply) => {
-    return sendJson(reply, 200, ctx.products.labelJobs(shopId(ctx, request.params.custId)));
+  // The label print queue of a shop, newest job first (for the label printer and for
+  // checks; the app does not read it). Served a page at a time – `?limit=` jobs, older
+  // than `?before=` – with a Link header naming the next page, since a long queue
+  // written as one answer would hold up every other request while it is written.
+  api.get<{ Params: { custId: string }; Querystring: Record<string, unknown> }>('/labelprint/jobs/:custId', async (request, reply) => {
+    const custId = shopId(ctx, request.params.custId);
+    const query = request.query ?? {};
+    const before = query.before === undefined ? undefined : v.idText(query.before, 'before');
+    const limit = query.limit === undefined ? LABEL_JOBS_PAGE : v.idText(query.limit, 'limit');
+    if (limit < 1 || limit > MAX_LABEL_JOBS_PAGE) throw badRequest(`limit must be between 1 and ${MAX_LABEL_JOBS_PAGE}`);
+    // A printer polls its queue, so the pages too are kept ready until the database changes.
+    const answer = ctx.answers.get(`label jobs ${custId} ${before ?? ''} ${limit}`, () => {
+      const page = ctx.products.labelJobs(custId, { before, limit, maxItems: LABEL_JOB_ITEMS_PAGE });
+      const headers: Record<string, string> = {};
+      if (page.next !== undefined) headers.link = `<${API_PREFIX}/labelprint/jobs/${custId}?before=${page.next}&limit=${limit}>; rel="next"`;
+      return { json: writeLabelJobs(page.jobs), headers };
+    });
+    return sendAnswer(request, reply, answer);
   });
 }
