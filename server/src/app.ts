@@ -65,6 +65,11 @@ function limitConnectionsPerAddress(server: Server, max: number): void {
   });
 }
 
+function isDatabaseBusy(err: unknown): boolean {
+  const e = err as { name?: unknown; code?: unknown };
+  return e?.name === 'SqliteError' && typeof e.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(e.code);
+}
+
 export function buildApp(ctx: AppContext): FastifyInstance {
   const { config } = ctx;
   const requestTimeout = config.requestTimeoutMs;
@@ -96,6 +101,12 @@ export function buildApp(ctx: AppContext): FastifyInstance {
     if (err instanceof HttpError) {
       for (const [name, value] of Object.entries(err.headers)) reply.header(name, value);
       return sendJson(reply, err.statusCode, { error: err.message });
+    }
+    if (isDatabaseBusy(err)) {
+      // Another writer held the lock for longer than the busy time-out: a moment later it will do.
+      request.log.warn({ url: request.url, method: request.method }, 'database busy');
+      reply.header('retry-after', '1');
+      return sendJson(reply, 503, { error: 'The database is busy; try again in a moment' });
     }
     const known = frameworkMessage(err, config.bodyLimit);
     if (known) return sendJson(reply, known.status, { error: known.message });

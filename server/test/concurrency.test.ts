@@ -4,17 +4,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startServer } from '../src/index';
-import { clientFor, startChildServer, type Client } from './helpers';
+import Database from 'better-sqlite3';
+import { assertRefusal, clientFor, startChildServer, type Client } from './helpers';
 
 const NOW = new Date(2024, 2, 5, 12, 0).getTime();
 
 describe('two server processes on one database file', () => {
   let dir: string;
+  let file: string;
   let a: Client;
   let b: Client;
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-two-'));
-    const file = path.join(dir, 'pos.sqlite');
+    file = path.join(dir, 'pos.sqlite');
     // Many parallel requests come from this one address.
     const settings = { POS_MAX_CONNECTIONS_PER_IP: '2000' };
     a = await clientFor(await startServer({ dbPath: file, port: 0, logLevel: 'silent', now: NOW, env: { ...process.env, ...settings } }));
@@ -58,6 +60,24 @@ describe('two server processes on one database file', () => {
     const edit = await b.post('saveProductedit/1001', { description: 'Renamed Next Door', vat: product.vat, productId: product.productId, barcode: product.barcode });
     assert.equal(edit.status, 200, edit.text);
     assert.equal(await described(a, product.productId), 'Renamed Next Door');
+  });
+
+  it('answer 503 with Retry-After, not 500, when another writer holds the lock beyond the busy time-out', { timeout: 60_000 }, async () => {
+    const holder = new Database(file);
+    holder.prepare('BEGIN IMMEDIATE').run();
+    let answer;
+    try {
+      answer = await a.post('addProduct/1001', { description: 'Waits', barcode: 'WAIT-1', price: '1.00', departmentId: null, subDeptId: null, vat: null, stock: '' });
+      // Reads go on meanwhile (WAL).
+      assert.equal((await a.get('getMobileshop')).status, 200);
+    } finally {
+      holder.prepare('ROLLBACK').run();
+      holder.close();
+    }
+    assertRefusal(answer, 503, 'busy beyond the time-out');
+    assert.equal(answer.headers.get('retry-after'), '1');
+    const again = await a.post('addProduct/1001', { description: 'Waits', barcode: 'WAIT-1', price: '1.00', departmentId: null, subDeptId: null, vat: null, stock: '' });
+    assert.equal(again.status, 201, again.text);
   });
 
   it('amend one line once, whichever process gets there first', async () => {

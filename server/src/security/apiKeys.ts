@@ -66,7 +66,13 @@ export class ApiKeyStore {
     const now = this.clock();
     if (expires === undefined || expires <= now) return false;
     const renewed = now + this.lifetimeMs;
-    if (renewed - expires >= this.renewAfterMs) this.renewStmt.run(renewed, hash, renewed);
+    if (renewed - expires >= this.renewAfterMs) {
+      try {
+        this.renewStmt.run(renewed, hash, renewed);
+      } catch {
+        // The database is busy with writers: the key is valid all the same, and a later use renews it.
+      }
+    }
     return true;
   }
 
