@@ -81,10 +81,10 @@ describe('large answers', () => {
     });
 
   /** The bytes as sent: node:http, unlike fetch, does not decompress. */
-  const rawGet = (path: string, acceptEncoding: string) =>
+  const rawGet = (path: string, acceptEncoding: string, extra: Record<string, string> = {}) =>
     new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
       http
-        .get(new URL(c.server.url + API + path), { headers: { Authorization: `Bearer ${c.key}`, 'Accept-Encoding': acceptEncoding } }, (res) => {
+        .get(new URL(c.server.url + API + path), { headers: { Authorization: `Bearer ${c.key}`, 'Accept-Encoding': acceptEncoding, ...extra } }, (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (d: Buffer) => chunks.push(d));
           res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
@@ -95,9 +95,10 @@ describe('large answers', () => {
   it('come gzip-compressed to clients that accept it, the same JSON either way', async () => {
     const plain = await rawGet('getalltransactionitems/7', 'identity');
     assert.equal(plain.headers['content-encoding'], undefined);
-    const compressed = await rawGet('getalltransactionitems/7', 'br;q=1, gzip;q=0.8');
+    const compressed = await rawGet('getalltransactionitems/7', 'br;q=1, gzip;q=0.8', { Origin: 'http://localhost:8081' });
     assert.equal(compressed.headers['content-encoding'], 'gzip');
     assert.match(String(compressed.headers.vary), /accept-encoding/i);
+    assert.match(String(compressed.headers.vary), /origin/i, 'the CORS Vary is kept');
     assert.deepEqual(await gunzip(compressed.body), plain.body);
     assert.ok(compressed.body.length < plain.body.length);
     // An answer of a few hundred bytes is not worth compressing.

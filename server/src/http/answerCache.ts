@@ -119,7 +119,10 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
 
 /** Sends a ready-made JSON answer with status 200, gzip-compressed when the client accepts it. */
 export async function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer): Promise<FastifyReply> {
-  reply.code(200).type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+  // Added to what is there already (CORS varies by Origin).
+  const vary = reply.getHeader('vary');
+  const varies = [vary].flat().filter((v) => v !== undefined && v !== '').join(', ');
+  reply.code(200).type('application/json; charset=utf-8').header('vary', varies ? `${varies}, Accept-Encoding` : 'Accept-Encoding');
   for (const [name, value] of Object.entries(answer.headers)) reply.header(name, value);
   if (answer.body.length >= COMPRESS_FROM_BYTES && acceptsGzip(request.headers['accept-encoding'])) {
     const compressed = await answer.gzipped().catch(() => undefined);
