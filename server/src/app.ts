@@ -38,15 +38,23 @@ const MAX_HEADERS_TIMEOUT_MS = 10_000;
 
 /**
  * Caps the connections one client address holds at once. An extra connection
- * gets a 429 answer and is closed before its request is read, so a client that
- * opens connections and never finishes them cannot take every free one.
+ * gets a 429 answer and is closed, so a client that opens connections and
+ * never finishes them cannot take every free one. Node's HTTP parser still
+ * reads what such a connection sends; the hook added here makes sure none of
+ * it is acted on (a write the client was told was refused must not happen).
  */
-function limitConnectionsPerAddress(server: Server, max: number): void {
+function limitConnectionsPerAddress(app: FastifyInstance, max: number): void {
+  const server: Server = app.server;
   const open = new Map<string, number>();
+  const refused = new WeakSet<Socket>();
+  app.addHook('onRequest', async (request, reply) => {
+    if (refused.has(request.raw.socket)) reply.hijack();
+  });
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const count = open.get(address) ?? 0;
     if (count >= max) {
+      refused.add(socket);
       const body = JSON.stringify({ error: 'Too many connections from this address' });
       socket.end(
         'HTTP/1.1 429 Too Many Requests\r\nRetry-After: 1\r\nConnection: close\r\n' +
@@ -97,6 +105,9 @@ export function buildApp(ctx: AppContext): FastifyInstance {
     },
   });
 
+  // First of all hooks: nothing else runs for a refused connection.
+  limitConnectionsPerAddress(app, config.maxConnectionsPerIp);
+
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) {
       for (const [name, value] of Object.entries(err.headers)) reply.header(name, value);
@@ -136,8 +147,6 @@ export function buildApp(ctx: AppContext): FastifyInstance {
     allowedHeaders: ['Content-Type', 'Authorization', config.tokenHeader],
     maxAge: 600,
   });
-
-  limitConnectionsPerAddress(app.server, config.maxConnectionsPerIp);
 
   tokenRoutes(app, ctx);
   pageRoutes(app, ctx);

@@ -3,7 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { startServer, type RunningServer } from '../src/index';
-import { SERVER_DIR, TOKEN, requestFrom, startChildServer } from './helpers';
+import { API, SERVER_DIR, TOKEN, requestFrom, startChildServer } from './helpers';
 import { testFixture } from './fixture';
 
 /**
@@ -74,6 +74,18 @@ describe('slow clients', () => {
       const extra = await requestFrom('127.0.0.1', server.url + '/healthz').catch((err: Error) => err);
       assert.ok(!(extra instanceof Error), `the extra connection got an answer: ${String(extra)}`);
       assert.equal(extra.status, 429);
+
+      // A write sent on an extra connection is refused, and not made behind the client's back.
+      const key = (await requestFrom('127.0.0.2', server.url + TOKEN, { headers: { 'km-name': 'km_portal' } })).json.api_key;
+      const auth = { Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' };
+      const add = await requestFrom('127.0.0.1', `${server.url}${API}addProduct/7`, {
+        method: 'POST',
+        headers: auth,
+        body: JSON.stringify({ description: 'Sneaked In', barcode: 'SNEAK-1', price: '1.00', departmentId: null, subDeptId: null, vat: null, stock: '' }),
+      }).catch((err: Error) => err);
+      assert.ok(!(add instanceof Error) && add.status === 429, `the extra write: ${add instanceof Error ? add.message : add.status}`);
+      await new Promise((r) => setTimeout(r, 200)); // time for a handler that should not run
+      assert.equal((await requestFrom('127.0.0.2', `${server.url}${API}scanproducts/7/SNEAK-1`, { headers: auth })).status, 404);
       assert.equal((await requestFrom('127.0.0.2', server.url + '/healthz')).status, 200, 'other addresses are served');
 
       // Once one of the three is closed, the address may connect again.
