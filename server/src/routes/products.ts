@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { shopId, type AppContext } from '../context';
 import { toApiProduct, type ProductRow } from '../db/products';
-import { badRequest, conflict, notFound } from '../http/errors';
 import { sendAnswer } from '../http/answerCache';
+import { badRequest, conflict, notFound } from '../http/errors';
 import { sendJson } from '../http/reply';
 import { writeProducts } from '../http/serializers';
 import * as v from '../http/validate';
-import { formatMinor } from '../money';
-
 import { MAX_INITIAL_STOCK, MAX_PRICE_MINOR } from '../limits';
+import { formatMinor } from '../money';
 
 export function productJson(ctx: AppContext, row: ProductRow) {
   return toApiProduct(row, ctx.publicBaseUrl());

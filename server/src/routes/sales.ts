@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { shopId, type AppContext } from '../context';
 import { startOfLocalDay } from '../dates';
-import { badRequest, conflict, notFound } from '../http/errors';
 import { sendAnswer } from '../http/answerCache';
+import { badRequest, conflict, notFound } from '../http/errors';
 import { sendJson, sendJsonText } from '../http/reply';
 import { writeItemsAnswer, writeLines, writeLogs, writeLogsAnswer, writeTransactions } from '../http/serializers';
 import * as v from '../http/validate';

@@ -1,16 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { shopId, type AppContext } from '../context';
 import type { ProductRow } from '../db/products';
-import { badRequest, notFound } from '../http/errors';
-import { API_PREFIX } from '../paths';
 import { sendAnswer } from '../http/answerCache';
+import { badRequest, notFound } from '../http/errors';
 import { sendJson } from '../http/reply';
 import { writeLabelJobs } from '../http/serializers';
 import * as v from '../http/validate';
-import { formatMinor } from '../money';
-import { productJson } from './products';
-
 import { MAX_BASKET, MAX_LABELS_PER_JOB, MAX_LABELS_PER_PRODUCT, MAX_PRICE_MINOR, MAX_STOCK_CHANGE } from '../limits';
+import { formatMinor } from '../money';
+import { API_PREFIX } from '../paths';
+import { productJson } from './products';
 
 /** Jobs per page of the label queue, by default and at most. */
 const LABEL_JOBS_PAGE = 20;
