@@ -1,6 +1,9 @@
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import type { AppContext } from './context';
+import { API_PREFIX } from './paths';
 import { HttpError } from './http/errors';
 import { sendJson } from './http/reply';
 import { accountRoutes } from './routes/accounts';
@@ -10,7 +13,7 @@ import { salesRoutes } from './routes/sales';
 import { stockRoutes } from './routes/stock';
 import { requireApiKey, tokenRoutes } from './routes/token';
 
-export const API_PREFIX = '/Dovudu-App/api';
+export { API_PREFIX };
 
 const LOCAL_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/;
 
@@ -30,9 +33,66 @@ function frameworkMessage(err: FastifyError, bodyLimit: number): { status: numbe
   }
 }
 
+/** Headers must arrive within this much of a request's time limit (a slow-header client is cut off sooner). */
+const MAX_HEADERS_TIMEOUT_MS = 10_000;
+
+/**
+ * Caps the connections one client address holds at once. An extra connection
+ * gets a 429 answer and is closed, so a client that opens connections and
+ * never finishes them cannot take every free one. Node's HTTP parser still
+ * reads what such a connection sends; the hook added here makes sure none of
+ * it is acted on (a write the client was told was refused must not happen).
+ */
+function limitConnectionsPerAddress(app: FastifyInstance, max: number): void {
+  const server: Server = app.server;
+  const open = new Map<string, number>();
+  const refused = new WeakSet<Socket>();
+  app.addHook('onRequest', async (request, reply) => {
+    if (refused.has(request.raw.socket)) reply.hijack();
+  });
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= max) {
+      refused.add(socket);
+      const body = JSON.stringify({ error: 'Too many connections from this address' });
+      socket.end(
+        'HTTP/1.1 429 Too Many Requests\r\nRetry-After: 1\r\nConnection: close\r\n' +
+          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+      // Whatever the client still sends is not read; drop the socket soon in any case.
+      socket.setTimeout(1000, () => socket.destroy());
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
+function isDatabaseBusy(err: unknown): boolean {
+  const e = err as { name?: unknown; code?: unknown };
+  return e?.name === 'SqliteError' && typeof e.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(e.code);
+}
+
 export function buildApp(ctx: AppContext): FastifyInstance {
   const { config } = ctx;
+  const requestTimeout = config.requestTimeoutMs;
   const app = Fastify({
+    // A client must send its whole request within the time limit (Node answers 408
+    // and closes), its headers sooner, and may not leave a connection silent for
+    // longer. Node checks the limits every second instead of every 30 s.
+    requestTimeout,
+    connectionTimeout: requestTimeout,
+    http: {
+      requestTimeout,
+      // Never above requestTimeout: Node refuses that combination.
+      headersTimeout: Math.min(requestTimeout, MAX_HEADERS_TIMEOUT_MS),
+      connectionsCheckingInterval: 1000,
+    },
     logger:
       config.logLevel === 'silent'
         ? false
@@ -45,10 +105,19 @@ export function buildApp(ctx: AppContext): FastifyInstance {
     },
   });
 
+  // First of all hooks: nothing else runs for a refused connection.
+  limitConnectionsPerAddress(app, config.maxConnectionsPerIp);
+
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) {
       for (const [name, value] of Object.entries(err.headers)) reply.header(name, value);
       return sendJson(reply, err.statusCode, { error: err.message });
+    }
+    if (isDatabaseBusy(err)) {
+      // Another writer held the lock for longer than the busy time-out: a moment later it will do.
+      request.log.warn({ url: request.url, method: request.method }, 'database busy');
+      reply.header('retry-after', '1');
+      return sendJson(reply, 503, { error: 'The database is busy; try again in a moment' });
     }
     const known = frameworkMessage(err, config.bodyLimit);
     if (known) return sendJson(reply, known.status, { error: known.message });

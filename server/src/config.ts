@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export interface LoginLimits {
-  /** Failed sign-ins allowed per client address within the window. */
+  /** Wrong passwords allowed per client address within the window, over all accounts. */
   maxFailuresPerIp: number;
-  /** Failed sign-ins allowed per account (e-mail) within the window. */
+  /** Wrong passwords allowed per account (e-mail, or user of a password change) from one client address within the window. */
   maxFailuresPerAccount: number;
   windowMs: number;
 }
@@ -22,6 +22,18 @@ export interface Config {
   corsOrigins: string[] | undefined;
   loginLimits: LoginLimits;
   bodyLimit: number;
+  /** How long an API key stays valid after it was issued or last used. */
+  apiKeyLifetimeMs: number;
+  /** Token requests allowed per client address within a minute. */
+  tokenRequestsPerMinute: number;
+  /** Scheme, host and optional path prefix clients reach the server at; undefined: the listening address. */
+  publicBaseUrl: string | undefined;
+  /** Time a client has to send a whole request (headers and body); also the longest silence on a connection. */
+  requestTimeoutMs: number;
+  /** Connections one client address may hold open at once. */
+  maxConnectionsPerIp: number;
+  /** How long a shutdown waits for requests under way before it closes their connections. */
+  shutdownTimeoutMs: number;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
 }
 
@@ -66,6 +78,20 @@ function settingPath(env: NodeJS.ProcessEnv, value: string): string {
   return path.resolve(env.INIT_CWD ?? process.cwd(), value);
 }
 
+/** An absolute http(s) address without query or fragment, returned without a trailing slash. */
+export function checkBaseUrl(value: string, name: string): string {
+  const t = value.trim();
+  if (!/^https?:\/\/[^/\s?#]+(?:\/[^\s?#]*)?$/.test(t)) {
+    throw new ConfigError(`${name}: "${value}" is not an address such as http://192.168.1.20:8787 or https://pos.example.com/shop`);
+  }
+  return t.replace(/\/+$/, '');
+}
+
+function baseUrl(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? undefined : checkBaseUrl(raw, name);
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
 
 /** Reads the settings from environment variables; see the README for each. */
@@ -93,11 +119,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     fixturePath: env.POS_FIXTURE?.trim() ? settingPath(env, env.POS_FIXTURE.trim()) : undefined,
     corsOrigins: origins && origins.length > 0 ? origins : undefined,
     loginLimits: {
-      maxFailuresPerIp: int(env, 'POS_LOGIN_MAX_FAILURES_PER_IP', 10, 1, 1_000_000),
+      maxFailuresPerIp: int(env, 'POS_LOGIN_MAX_FAILURES_PER_IP', 30, 1, 1_000_000),
       maxFailuresPerAccount: int(env, 'POS_LOGIN_MAX_FAILURES_PER_ACCOUNT', 10, 1, 1_000_000),
       windowMs: int(env, 'POS_LOGIN_WINDOW_SECONDS', 900, 1, 86_400 * 7) * 1000,
     },
     bodyLimit: int(env, 'POS_BODY_LIMIT', 1024 * 1024, 1024, 64 * 1024 * 1024),
+    apiKeyLifetimeMs: int(env, 'POS_API_KEY_DAYS', 30, 1, 3650) * 86_400_000,
+    tokenRequestsPerMinute: int(env, 'POS_TOKEN_REQUESTS_PER_MINUTE', 30, 1, 1_000_000),
+    publicBaseUrl: baseUrl(env, 'POS_PUBLIC_BASE_URL'),
+    requestTimeoutMs: int(env, 'POS_REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    maxConnectionsPerIp: int(env, 'POS_MAX_CONNECTIONS_PER_IP', 64, 1, 1_000_000),
+    shutdownTimeoutMs: int(env, 'POS_SHUTDOWN_TIMEOUT_SECONDS', 10, 0, 3600) * 1000,
     logLevel,
   };
 }

@@ -3,43 +3,59 @@ import { AccountQueries } from './db/accounts';
 import type { DB } from './db/open';
 import { ProductQueries } from './db/products';
 import { SalesQueries } from './db/sales';
+import { AnswerCache } from './http/answerCache';
 import { notFound } from './http/errors';
 import { idValue } from './http/validate';
 import { ApiKeyStore } from './security/apiKeys';
-import { FailureLimiter } from './security/rateLimit';
+import { PasswordAttempts } from './security/attempts';
+import { FailureLimiter, WindowLimiter } from './security/rateLimit';
 
-/** Everything a route needs: settings, the queries, and the in-memory security state. */
+/** Everything a route needs: settings, the queries, the API keys and the in-memory limits. */
 export interface AppContext {
   config: Config;
   accounts: AccountQueries;
   sales: SalesQueries;
   products: ProductQueries;
   keys: ApiKeyStore;
+  /** Ready-made answers of the large reads, until the database changes. */
+  answers: AnswerCache;
   limits: {
+    tokenByIp: WindowLimiter;
+    /** Wrong passwords (sign-ins and password changes) per client address, over all accounts. */
     signInByIp: FailureLimiter;
+    /** Failed sign-ins per client address and e-mail. */
     signInByAccount: FailureLimiter;
+    /** Wrong current passwords per client address and user. */
     passwordByUser: FailureLimiter;
   };
+  passwordChecks: PasswordAttempts;
   now: () => number;
-  /** Where the server can be reached, for absolute URLs when the request's Host header is unusable. */
-  fallbackBaseUrl: () => string;
+  /**
+   * Where clients reach the server, for absolute URLs in answers (product
+   * pictures): the configured public address, else the listening address.
+   * Never the request's Host header, which the client chooses.
+   */
+  publicBaseUrl: () => string;
 }
 
-export function createContext(db: DB, config: Config, fallbackBaseUrl: () => string): AppContext {
+export function createContext(db: DB, config: Config, publicBaseUrl: () => string): AppContext {
   const { maxFailuresPerIp, maxFailuresPerAccount, windowMs } = config.loginLimits;
   return {
     config,
     accounts: new AccountQueries(db),
     sales: new SalesQueries(db),
     products: new ProductQueries(db),
-    keys: new ApiKeyStore(),
+    keys: new ApiKeyStore(db, { lifetimeMs: config.apiKeyLifetimeMs }),
+    answers: new AnswerCache(db),
     limits: {
+      tokenByIp: new WindowLimiter(config.tokenRequestsPerMinute, 60_000),
       signInByIp: new FailureLimiter(maxFailuresPerIp, windowMs),
       signInByAccount: new FailureLimiter(maxFailuresPerAccount, windowMs),
       passwordByUser: new FailureLimiter(maxFailuresPerAccount, windowMs),
     },
+    passwordChecks: new PasswordAttempts(),
     now: Date.now,
-    fallbackBaseUrl,
+    publicBaseUrl,
   };
 }
 

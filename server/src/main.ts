@@ -7,6 +7,9 @@ async function main(): Promise<void> {
   console.log(`POS server listening on ${server.url} (${source})`);
   console.log(`  API:   ${server.url}/Dovudu-App/api/`);
   console.log(`  Token: ${server.url}/km-CRM/api/km/getkmtoken`);
+  if (!config.publicBaseUrl && (config.host === '0.0.0.0' || config.host === '::')) {
+    console.log(`  Picture URLs name ${server.url}; set POS_PUBLIC_BASE_URL to the address other devices use.`);
+  }
   if (!config.fixturePath) {
     // Only the e-mails: the server never writes a password to its output (they are in the README).
     console.log(`  Demo sign-ins: ${DEMO_USERS.map((u) => u.email).join(', ')} (passwords in server/README.md)`);
@@ -14,9 +17,17 @@ async function main(): Promise<void> {
 
   let stopping = false;
   const stop = (signal: string) => {
-    if (stopping) return;
+    if (stopping) {
+      console.log(`${signal} again: stopping at once`);
+      process.exit(1);
+    }
     stopping = true;
-    console.log(`${signal}: stopping`);
+    console.log(`${signal}: stopping (waiting up to ${config.shutdownTimeoutMs / 1000} s for requests under way)`);
+    // A backstop in case closing itself hangs.
+    setTimeout(() => {
+      console.error('Could not stop in time; exiting');
+      process.exit(1);
+    }, config.shutdownTimeoutMs + 5000).unref();
     server.close().then(
       () => process.exit(0),
       (err: unknown) => {

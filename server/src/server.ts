@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
-import { loadConfig, type Config, type LoginLimits } from './config';
+import { checkBaseUrl, loadConfig, type Config, type LoginLimits } from './config';
 import { createContext } from './context';
 import { getMeta, openDatabase, setMeta, type DB } from './db/open';
 import { loadFixture, readFixtureFile } from './fixture/load';
@@ -22,6 +22,15 @@ export interface StartOptions {
   seed?: boolean;
   corsOrigins?: string[];
   loginLimits?: Partial<LoginLimits>;
+  /** Token requests allowed per client address within a minute. */
+  tokenRequestsPerMinute?: number;
+  /** Where clients reach the server, for the picture URLs of products. Default: the listening address. */
+  publicBaseUrl?: string;
+  /** Time a client has to send a whole request. */
+  requestTimeoutMs?: number;
+  maxConnectionsPerIp?: number;
+  /** How long close() waits for requests under way before it closes their connections. */
+  shutdownTimeoutMs?: number;
   logLevel?: Config['logLevel'];
   /** Environment to read the settings from (default process.env). */
   env?: NodeJS.ProcessEnv;
@@ -33,6 +42,7 @@ export interface RunningServer {
   /** e.g. http://127.0.0.1:54321 */
   url: string;
   port: number;
+  /** Stops gracefully: requests under way get up to the shutdown time-out to finish. */
   close(): Promise<void>;
 }
 
@@ -53,6 +63,8 @@ async function prepareData(db: DB, fixture: Fixture | string | undefined, seed: 
   await loadFixture(db, buildDemoFixture(now), {
     now,
     hash: hashPassword,
+    // Two processes may start on a new file at once; only the first seeds it.
+    onlyIf: () => getMeta(db, DATA_LOADED) === undefined,
     inTransaction: () => setMeta(db, DATA_LOADED, `demo ${new Date(now).toISOString()}`),
   });
 }
@@ -72,6 +84,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     tokenAccessValue: options.tokenAccessValue ?? base.tokenAccessValue,
     corsOrigins: options.corsOrigins ?? base.corsOrigins,
     loginLimits: { ...base.loginLimits, ...options.loginLimits },
+    tokenRequestsPerMinute: options.tokenRequestsPerMinute ?? base.tokenRequestsPerMinute,
+    publicBaseUrl: options.publicBaseUrl !== undefined ? checkBaseUrl(options.publicBaseUrl, 'publicBaseUrl') : base.publicBaseUrl,
+    requestTimeoutMs: options.requestTimeoutMs ?? base.requestTimeoutMs,
+    maxConnectionsPerIp: options.maxConnectionsPerIp ?? base.maxConnectionsPerIp,
+    shutdownTimeoutMs: options.shutdownTimeoutMs ?? base.shutdownTimeoutMs,
     logLevel: options.logLevel ?? base.logLevel,
   };
   // An explicit database file wins over a fixture named in the environment.
@@ -82,20 +99,26 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let url = `http://${urlHost(config.host)}:${config.port}`;
   try {
     await prepareData(db, fixture, options.seed ?? true, now);
-    const app = buildApp(createContext(db, config, () => url));
+    const app = buildApp(createContext(db, config, () => config.publicBaseUrl ?? url));
     await app.listen({ port: config.port, host: config.host });
     const port = (app.server.address() as AddressInfo).port;
     url = `http://${urlHost(config.host)}:${port}`;
     let closed: Promise<void> | undefined;
+    // Stops taking connections, closes idle ones, lets requests under way finish
+    // for up to the shutdown time-out, then closes whatever connections are left.
+    const shutdown = async () => {
+      const cutOff = setTimeout(() => app.server.closeAllConnections(), config.shutdownTimeoutMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cutOff);
+        db.close();
+      }
+    };
     return {
       url,
       port,
-      close: () => {
-        closed ??= app.close().then(() => {
-          db.close();
-        });
-        return closed;
-      },
+      close: () => (closed ??= shutdown()),
     };
   } catch (err) {
     db.close();

@@ -234,20 +234,35 @@ describe('endpoint answers', () => {
     assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   });
 
-  it('builds picture URLs from the host the client used', async () => {
-    // fetch() may not set Host, so this one goes through node:http.
-    const body = await new Promise<string>((resolve, reject) => {
-      const req = http.get(
-        { host: '127.0.0.1', port: c.server.port, path: '/Dovudu-App/api/getproduct/7', headers: { Host: 'pos.example:8443', Authorization: `Bearer ${c.key}` } },
-        (res) => {
-          let data = '';
-          res.on('data', (chunk: Buffer) => (data += chunk.toString()));
-          res.on('end', () => resolve(data));
-        },
-      );
-      req.on('error', reject);
-    });
-    assert.match(JSON.parse(body)[0].imagePath, /^http:\/\/pos\.example:8443\/images\/products\/\d+\.png$/);
+  it('builds picture URLs from the configured public address, never from the Host header', async () => {
+    const withHost = (server: { port: number }, key: string, host: string) =>
+      new Promise<any>((resolve, reject) => {
+        // fetch() may not set Host, so this goes through node:http.
+        const req = http.get(
+          { host: '127.0.0.1', port: server.port, path: '/Dovudu-App/api/getproduct/7', headers: { Host: host, Authorization: `Bearer ${key}` } },
+          (res) => {
+            let data = '';
+            res.on('data', (chunk: Buffer) => (data += chunk.toString()));
+            res.on('end', () => resolve(JSON.parse(data)));
+          },
+        );
+        req.on('error', reject);
+      });
+    const picture = /\/images\/products\/\d+\.png$/;
+
+    // By default the listening address, whatever Host the client sent.
+    const forged = await withHost(c.server, c.key, 'evil.example:8443');
+    assert.ok(forged[0].imagePath.startsWith(`${c.server.url}/images/products/`), forged[0].imagePath);
+
+    const configured = await connect(testFixture(), { publicBaseUrl: 'https://pos.example.com/shop/' });
+    try {
+      const products = await withHost(configured.server, configured.key, 'evil.example');
+      assert.ok(products[0].imagePath.startsWith('https://pos.example.com/shop/images/products/'), products[0].imagePath);
+      assert.match(products[0].imagePath, picture);
+      assert.equal(products[1].imagePath, '');
+    } finally {
+      await configured.close();
+    }
   });
 
   it('serves the two web pages without a key', async () => {

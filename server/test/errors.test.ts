@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { API, TOKEN, assertRefusal, connect, type Client } from './helpers';
+import { API, TOKEN, assertRefusal, connect, requestFrom, type Client } from './helpers';
 import { testFixture } from './fixture';
 import { startServer } from '../src/index';
 
@@ -44,6 +44,22 @@ describe('keys', () => {
         401,
         `${what} (login)`,
       );
+    }
+  });
+
+  it('limits token requests per client address, wrong ones included', async () => {
+    const server = await startServer({ fixture: testFixture(), port: 0, logLevel: 'silent', tokenRequestsPerMinute: 3 });
+    try {
+      const ask = (from: string, value: string) => requestFrom(from, server.url + TOKEN, { headers: { 'km-name': value } });
+      assert.equal((await ask('127.0.0.1', 'wrong')).status, 401);
+      assert.equal((await ask('127.0.0.1', 'km_portal')).status, 200);
+      assert.equal((await ask('127.0.0.1', 'km_portal')).status, 200);
+      const refused = await ask('127.0.0.1', 'km_portal');
+      assertRefusal(refused, 429, 'fourth token request within the minute');
+      assert.ok(Number(refused.headers.get('retry-after')) > 0, 'Retry-After');
+      assert.equal((await ask('127.0.0.2', 'km_portal')).status, 200, 'another address is not held up');
+    } finally {
+      await server.close();
     }
   });
 
@@ -139,6 +155,19 @@ describe('bad input', () => {
     ['updateitems', 'line of another department', { departmentId: 71, items: [{ id: 1001 }], totalAmount: 1.9, custID: '7' }],
     ['updateitems', 'total that does not match', { departmentId: 70, items: [{ id: 1001, transaction_id: 11 }], totalAmount: 2.9, custID: '7' }],
     ['updateitems', 'totalAmount as text', { departmentId: 70, items: [{ id: 1001 }], totalAmount: '1.90', custID: '7' }],
+    // Amounts beyond what their fields mean.
+    ['labelprint/store', 'a job of 100,000,000 labels', { products: Array.from({ length: 1000 }, () => ({ productId: 501, barcode: '111', printquantity: 100_000 })), custId: '7' }],
+    ['labelprint/store', 'more labels in all than a job holds', { products: Array.from({ length: 101 }, () => ({ productId: 501, barcode: '111', printquantity: 9_999 })), custId: '7' }],
+    ['savescanProducts/7', 'a stock change of -100,000', [{ productId: 501, rawStock: -100_000, caseStock: 0, barcode: '111' }]],
+    ['savescanProducts/7', 'cases times the case size beyond the change limit', [{ productId: 501, rawStock: 0, caseStock: 10_000, barcode: '111' }]],
+    ['savescanProducts/7', 'two entries of one product beyond the limit together', [{ productId: 502, rawStock: -60_000, caseStock: 0 }, { productId: 502, rawStock: -60_000, caseStock: 0 }]],
+    ['saveProductPrices/7', 'newPrice above 9,999,999.99', [{ productId: 501, price: '0.95', newPrice: '10000000.00', barcode: '111' }]],
+    ['saveProductPrices/7', 'newPrice a huge number', [{ productId: 501, price: '0.95', newPrice: 1e15, barcode: '111' }]],
+    ['addProduct/7', 'price above 9,999,999.99', { description: 'X', barcode: '333', price: '10000000.00', departmentId: null, subDeptId: null, vat: null, stock: '1' }],
+    // Texts that are not Unicode: half a surrogate pair.
+    ['addProduct/7', 'description with a lone high surrogate', { description: 'Tea \ud800', barcode: '333', price: '1.00', departmentId: null, subDeptId: null, vat: null, stock: '1' }],
+    ['saveProductedit/7', 'description with a lone low surrogate', { description: '\udc00Beans', vat: 'Zero 0%', productId: 501, barcode: '111' }],
+    ['mobile/login', 'email with a lone surrogate', { ...login, email: 'owner\ud83d@test.shop' }],
   ];
 
   it('answers bad bodies with 400 and an error text', async () => {

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startServer, type Fixture, type RunningServer, type StartOptions } from '../src/index';
 
 export const API = '/Dovudu-App/api/';
+export const SERVER_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const TOKEN = '/km-CRM/api/km/getkmtoken';
 
 export interface Answer {
@@ -102,4 +107,80 @@ export function assertShape(value: unknown, shape: Record<string, Kind>, where: 
         break;
     }
   }
+}
+
+/** A server started by its command line (src/main.ts) in a process of its own. */
+export interface ChildServer extends RunningServer {
+  output(): string;
+  /** Sends the signal and resolves with the exit code. */
+  stop(signal?: NodeJS.Signals): Promise<number | null>;
+}
+
+export async function startChildServer(settings: Record<string, string>): Promise<ChildServer> {
+  const env: NodeJS.ProcessEnv = { ...process.env, POS_PORT: '0', POS_LOG_LEVEL: 'silent', ...settings };
+  delete env.INIT_CWD;
+  if (!('POS_FIXTURE' in settings)) delete env.POS_FIXTURE;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: SERVER_DIR, env });
+  let output = '';
+  child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start within 60 s:\n${output}`)), 60_000);
+    const look = () => {
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]!);
+      }
+    };
+    child.stdout.on('data', look);
+    void exited.then(() => {
+      clearTimeout(timer);
+      reject(new Error(`exited early:\n${output}`));
+    });
+  });
+  const stop = async (signal: NodeJS.Signals = 'SIGTERM') => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    return exited;
+  };
+  return {
+    url,
+    port: Number(new URL(url).port),
+    output: () => output,
+    stop,
+    close: async () => {
+      await stop();
+    },
+  };
+}
+
+/**
+ * A request sent from the given loopback address (127.0.0.2, 127.0.0.3, …: on
+ * Linux the whole 127/8 block reaches a server listening on 127.0.0.1), so a
+ * test can be several clients at once.
+ */
+export function requestFrom(
+  localAddress: string,
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers, localAddress, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const headers = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (typeof value === 'string') headers.set(name, value);
+        }
+        const isJson = (res.headers['content-type'] ?? '').includes('application/json');
+        resolve({ status: res.statusCode ?? 0, headers, text, json: isJson ? JSON.parse(text) : undefined });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
 }

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { DEMO_USERS, startServer } from '../src/index';
 import { clientFor, type Client } from './helpers';
 
@@ -66,6 +68,33 @@ describe('a database file', () => {
       // A key of the previous run is not valid in this one.
       const old = await fetch(`${c.server.url}/Dovudu-App/api/getMobileshop`, { headers: { Authorization: 'Bearer stale' } });
       assert.equal(old.status, 401);
+    } finally {
+      await c.close();
+    }
+  });
+
+  it('keeps the API keys it issued across a restart, and stores only their hashes', async () => {
+    const file = path.join(dir, 'keys.sqlite');
+    let c = await open(file, { seed: false });
+    const key = c.key;
+    await c.close();
+
+    const raw = new Database(file, { readonly: true });
+    try {
+      const rows = raw.prepare('SELECT * FROM api_keys').all() as Record<string, unknown>[];
+      assert.equal(rows.length, 1);
+      assert.deepEqual(rows[0]!.key_hash, crypto.createHash('sha256').update(key).digest());
+      for (const f of fs.readdirSync(dir).filter((f) => f.startsWith('keys.sqlite'))) {
+        assert.ok(!fs.readFileSync(path.join(dir, f)).includes(key), `the key itself is in ${f}`);
+      }
+    } finally {
+      raw.close();
+    }
+
+    c = await open(file, { seed: false });
+    try {
+      const a = await fetch(`${c.server.url}/Dovudu-App/api/getMobileshop`, { headers: { Authorization: `Bearer ${key}` } });
+      assert.equal(a.status, 200, 'a key of the previous run still works');
     } finally {
       await c.close();
     }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { API, assertRefusal, connect, type Client } from './helpers';
+import { API, assertRefusal, connect, requestFrom, type Client } from './helpers';
 import { CLERK, OWNER, testFixture } from './fixture';
 
 const loginBody = (email: string, password: string) => ({
@@ -72,6 +72,67 @@ describe('sign-in', () => {
       assertRefusal(await change('nope-1'), 403, 'first wrong');
       assertRefusal(await change('nope-2'), 403, 'second wrong');
       assertRefusal(await change(CLERK.password), 429, 'blocked');
+    });
+  });
+});
+
+describe('sign-in limits count failures, not attempts', () => {
+  /** A request of client `c`'s app, sent from another loopback address. */
+  const postFrom = (c: Client, address: string, path: string, body: unknown) =>
+    requestFrom(address, c.server.url + API + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${c.key}` },
+      body: JSON.stringify(body),
+    });
+  const statusCount = (answers: { status: number }[]) => {
+    const counts: Record<number, number> = {};
+    for (const a of answers) counts[a.status] = (counts[a.status] ?? 0) + 1;
+    return counts;
+  };
+
+  it('lets 20 right sign-ins sent at once from one address all through', async () => {
+    await withServer({}, async (c) => {
+      const answers = await Promise.all(Array.from({ length: 20 }, () => c.post('mobile/login', loginBody(OWNER.email, OWNER.password))));
+      assert.deepEqual(statusCount(answers), { 200: 20 });
+    });
+  });
+
+  it('does not lock the owner out with failures from other addresses', async () => {
+    // One failure per address and account is allowed, so ten addresses fail ten times in all.
+    await withServer({ loginLimits: { maxFailuresPerAccount: 1, maxFailuresPerIp: 5, windowMs: 60_000 } }, async (c) => {
+      const attackers = Array.from({ length: 10 }, (_, i) => `127.0.0.${i + 2}`);
+      const guesses = await Promise.all(attackers.map((address, i) => postFrom(c, address, 'mobile/login', loginBody(CLERK.email, `guess-${i}`))));
+      assert.deepEqual(statusCount(guesses), { 401: 10 });
+      // Each guessing address has used up its budget for this account…
+      const again = await postFrom(c, attackers[0]!, 'mobile/login', loginBody(CLERK.email, CLERK.password));
+      assertRefusal(again, 429, 'a guessing address');
+      assert.ok(Number(again.headers.get('retry-after')) > 0, 'Retry-After');
+      // …but the owner, from an address of their own, signs in.
+      const owner = await postFrom(c, '127.0.0.50', 'mobile/login', loginBody(CLERK.email, CLERK.password));
+      assert.equal(owner.status, 200, owner.text);
+    });
+  });
+
+  it('refuses failures beyond the limit from one address, however many are sent at once', async () => {
+    await withServer({ loginLimits: { maxFailuresPerAccount: 100, maxFailuresPerIp: 5, windowMs: 60_000 } }, async (c) => {
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => postFrom(c, '127.0.0.7', 'mobile/login', loginBody(`user${i}@test.shop`, 'guess'))),
+      );
+      assert.deepEqual(statusCount(answers), { 401: 5, 429: 35 }, 'only as many checks as the budget allows');
+      for (const a of answers.filter((a) => a.status === 429)) assert.ok(Number(a.headers.get('retry-after')) > 0, 'Retry-After');
+      assertRefusal(await postFrom(c, '127.0.0.7', 'mobile/login', loginBody(OWNER.email, OWNER.password)), 429, 'the blocked address');
+      assert.equal((await postFrom(c, '127.0.0.8', 'mobile/login', loginBody(OWNER.email, OWNER.password))).status, 200, 'another address');
+    });
+  });
+
+  it('limits wrong current passwords of a change sent at once, without locking out the owner elsewhere', async () => {
+    await withServer({ loginLimits: { maxFailuresPerAccount: 2, maxFailuresPerIp: 100, windowMs: 60_000 } }, async (c) => {
+      const change = (address: string, current: string) =>
+        postFrom(c, address, `changepassword/${CLERK.id}`, { current_password: current, new_password: 'brand-new-pass' });
+      const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => change('127.0.0.9', `guess-${i}`)));
+      assert.deepEqual(statusCount(answers), { 403: 2, 429: 8 });
+      const owner = await change('127.0.0.10', CLERK.password);
+      assert.equal(owner.status, 200, owner.text);
     });
   });
 });

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { describe, it } from 'node:test';
 import { formatMinor, numberToMinor, parseMinor } from '../src/money';
 import { parseIso, resolveRelative } from '../src/dates';
 import { FailureLimiter } from '../src/security/rateLimit';
+import { ApiKeyStore } from '../src/security/apiKeys';
+import { openDatabase, type DB } from '../src/db/open';
 import { hashPassword, verifyPassword } from '../src/security/passwords';
 
 describe('money', () => {
@@ -95,5 +98,45 @@ describe('password hashes', () => {
     assert.equal(await verifyPassword('demo1234', h1), true);
     assert.equal(await verifyPassword('demo1235', h1), false);
     assert.equal(await verifyPassword('demo1234', 'not-a-hash'), false);
+  });
+});
+
+describe('API key store', () => {
+  const DAY = 86_400_000;
+  const store = (clock: () => number) => {
+    const { db } = openDatabase(':memory:');
+    return { db, keys: new ApiKeyStore(db, { lifetimeMs: 30 * DAY, clock }) };
+  };
+  const expiryOf = (db: DB, key: string) =>
+    db.prepare('SELECT expires_ms FROM api_keys WHERE key_hash = ?').pluck().get(crypto.createHash('sha256').update(key).digest());
+
+  it('keeps a key for a lifetime after its last use, renewing it at most once a day', () => {
+    let clock = 0;
+    const { db, keys } = store(() => clock);
+    const key = keys.issue();
+    assert.equal(expiryOf(db, key), 30 * DAY);
+    clock = 20 * DAY;
+    assert.equal(keys.has(key), true);
+    assert.equal(expiryOf(db, key), 50 * DAY, 'renewed by its use');
+    clock = 20 * DAY + 3_600_000;
+    assert.equal(keys.has(key), true);
+    assert.equal(expiryOf(db, key), 50 * DAY, 'a use within the day writes nothing');
+    clock = 50 * DAY;
+    assert.equal(keys.has(key), false, 'expired');
+    db.close();
+  });
+
+  it('never drops a live key for new ones, and purges expired ones', () => {
+    let clock = 0;
+    const { db, keys } = store(() => clock);
+    const first = keys.issue();
+    for (let i = 0; i < 5000; i++) keys.issue();
+    assert.equal(keys.has(first), true, 'the first key outlives many later ones');
+    assert.equal(keys.has('never-issued'), false);
+    clock = 31 * DAY;
+    const fresh = keys.issue();
+    assert.equal(db.prepare('SELECT COUNT(*) FROM api_keys').pluck().get(), 1, 'only the fresh key is left');
+    assert.equal(keys.has(fresh), true);
+    db.close();
   });
 });

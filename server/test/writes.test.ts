@@ -105,10 +105,60 @@ describe('writes are visible to later reads', () => {
     assert.equal(lines.find((i: any) => i.id === 1001).fired, 1);
   });
 
+  it('updateitems refuses a line amended already, all or nothing', async () => {
+    const fire = (ids: number[], total: number) =>
+      c.post('updateitems', { departmentId: 70, items: ids.map((id) => ({ id })), totalAmount: total, custID: '7' });
+    assert.equal((await fire([1001], 1.9)).status, 200);
+    assertRefusal(await fire([1001], 1.9), 409, 'the same amendment again');
+    assertRefusal(await fire([1004], 4.5), 409, 'a line fired in the fixture');
+    assertRefusal(await fire([1005, 1001], 21.9), 409, 'an open line with an amended one');
+    const fired = (await c.get('getalltransactionitems/7')).json.items.filter((i: any) => i.fired === 1).map((i: any) => i.id);
+    assert.deepEqual(fired, [1001, 1004], 'the open line of the refused request stays open');
+  });
+
+  it('accepts the largest amounts and the texts the app can send', async () => {
+    const labels = await c.post('labelprint/store', {
+      products: [{ productId: 501, barcode: '111', printquantity: 9_999 }, { productId: 502, barcode: '222', printquantity: 0 }],
+      custId: 7,
+    });
+    assert.equal(labels.status, 201, labels.text);
+    assert.equal(labels.json.labels, 9_999);
+    const stock = await c.post('savescanProducts/7', [{ description: 'Beans', productId: 501, rawStock: -99_999, caseStock: 0, barcode: '111' }]);
+    assert.equal(stock.status, 200, stock.text);
+    assert.equal(stock.json.products[0].stock, 10 - 99_999);
+    const price = await c.post('saveProductPrices/7', [{ description: 'Gin', productId: 502, price: '18.00', newPrice: '9999999.99', barcode: '222' }]);
+    assert.equal(price.status, 200, price.text);
+    assert.equal((await product(7, 502)).price, '9999999.99');
+    // A character beyond the basic plane is a pair of surrogates, which is fine.
+    const added = await c.post('addProduct/7', { description: 'Bean Tin 🫘', barcode: 'BEAN-1', price: '9999999.99', departmentId: null, subDeptId: null, vat: null, stock: '' });
+    assert.equal(added.status, 201, added.text);
+    assert.equal((await c.get('scanproducts/7/BEAN-1')).json.description, 'Bean Tin 🫘');
+  });
+
   it('updateitems with nothing selected succeeds and changes nothing', async () => {
     const a = await c.post('updateitems', { departmentId: 70, items: [], totalAmount: 0.0, custID: '7' });
     assert.equal(a.status, 200, a.text);
     assert.equal((await c.get('getalltransactionitems/7')).json.items.filter((i: any) => i.fired === 1).length, 1);
+  });
+});
+
+describe('stock bounds', () => {
+  it('refuse a count that would take a stock beyond its range, leaving the basket unbooked', async () => {
+    const fixture = testFixture();
+    fixture.products![1]!.stock = 9_999_990;
+    const c = await connect(fixture);
+    try {
+      const count = (raw: number) => c.post('savescanProducts/7', [
+        { productId: 501, rawStock: 1, caseStock: 0, barcode: '111' },
+        { productId: 502, rawStock: raw, caseStock: 0, barcode: '222' },
+      ]);
+      assert.equal((await count(9)).status, 200);
+      assertRefusal(await count(1), 400, 'one unit beyond 9,999,999');
+      const stocks = (await c.get('getproduct/7')).json.map((p: any) => p.stock);
+      assert.deepEqual(stocks, [11, 9_999_999], 'the refused basket booked nothing');
+    } finally {
+      await c.close();
+    }
   });
 });
 

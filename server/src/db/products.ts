@@ -1,6 +1,8 @@
-import type { DB } from './open';
+import { writeTransaction, type DB } from './open';
 import { formatLocalIso } from '../dates';
 import { formatMinor } from '../money';
+import { badRequest } from '../http/errors';
+import { MAX_STOCK } from '../limits';
 
 export interface ApiProduct {
   id: number;
@@ -70,6 +72,24 @@ export interface LabelLine {
   quantity: number;
 }
 
+interface JobRow {
+  id: number;
+  cust_id: number;
+  status: string;
+  total_labels: number;
+  created_at: string;
+  item_count: number;
+}
+
+interface JobItemRow {
+  job_id: number;
+  product_id: number;
+  barcode: string;
+  description: string;
+  price_minor: number;
+  quantity: number;
+}
+
 export interface ApiLabelJob {
   jobId: number;
   cust_id: number;
@@ -124,6 +144,8 @@ export class ProductQueries {
   private readonly insertStmt;
   private readonly editStmt;
   private readonly stockStmt;
+  private readonly stockOfStmt;
+  private readonly priceOfStmt;
   private readonly stockMoveStmt;
   private readonly priceStmt;
   private readonly priceChangeStmt;
@@ -167,6 +189,8 @@ export class ProductQueries {
       'UPDATE products SET description = ?, vat_id = ? WHERE id = ?',
     );
     this.stockStmt = db.prepare<[number, number]>('UPDATE products SET stock = stock + ? WHERE id = ?');
+    this.stockOfStmt = db.prepare<[number], { stock: number }>('SELECT stock FROM products WHERE id = ?');
+    this.priceOfStmt = db.prepare<[number], { price_minor: number }>('SELECT price_minor FROM products WHERE id = ?');
     this.stockMoveStmt = db.prepare<[number, number, number, number, number]>(
       'INSERT INTO stock_movements (product_row, raw_units, cases, delta, received_ms) VALUES (?, ?, ?, ?, ?)',
     );
@@ -184,13 +208,19 @@ export class ProductQueries {
       `INSERT INTO label_job_items (job_id, position, product_row, barcode, description, price_minor, quantity)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.jobsStmt = db.prepare<[number], { id: number; cust_id: number; status: string; total_labels: number; created_at: string }>(
-      'SELECT id, cust_id, status, total_labels, created_at FROM label_jobs WHERE cust_id = ? ORDER BY id DESC',
+    this.jobsStmt = db.prepare<[number, number, number], JobRow>(
+      `SELECT j.id, j.cust_id, j.status, j.total_labels, j.created_at,
+              (SELECT COUNT(*) FROM label_job_items i WHERE i.job_id = j.id) AS item_count
+         FROM label_jobs j WHERE j.cust_id = ? AND j.id < ? ORDER BY j.id DESC LIMIT ?`,
     );
-    this.jobItemsStmt = db.prepare<[number], { product_id: number; barcode: string; description: string; price_minor: number; quantity: number }>(
-      `SELECT p.product_id, i.barcode, i.description, i.price_minor, i.quantity
-         FROM label_job_items i JOIN products p ON p.id = i.product_row
-        WHERE i.job_id = ? ORDER BY i.position`,
+    // The items of a page of jobs at once: the jobs of the shop from one id to another.
+    this.jobItemsStmt = db.prepare<[number, number, number], JobItemRow>(
+      `SELECT i.job_id, p.product_id, i.barcode, i.description, i.price_minor, i.quantity
+         FROM label_jobs j
+         JOIN label_job_items i ON i.job_id = j.id
+         JOIN products p ON p.id = i.product_row
+        WHERE j.cust_id = ? AND j.id BETWEEN ? AND ?
+        ORDER BY j.id DESC, i.position`,
     );
   }
 
@@ -230,69 +260,102 @@ export class ProductQueries {
     return this.catalogueStmt.get(barcode);
   }
 
-  /** Adds a product with the next free product number of its shop; returns the new row. */
-  insert(p: Omit<NewProduct, 'product_id'>): ProductRow {
-    return this.db.transaction(() => {
+  /**
+   * Adds a product with the next free product number of its shop; returns the
+   * new row, or undefined when the shop has the barcode already (checked under
+   * the write lock, so two processes cannot both add it).
+   */
+  insert(p: Omit<NewProduct, 'product_id'>): ProductRow | undefined {
+    return writeTransaction(this.db, () => {
+      if (this.byBarcodeStmt.get(p.cust_id, p.barcode)) return undefined;
       const productId = this.nextProductIdStmt.get(p.cust_id)!.next;
       this.insertStmt.run(
         p.cust_id, productId, p.barcode, p.description, p.price_minor, p.stock, p.vat_id, p.department_id,
         p.sub_department_id,
       );
       return this.byProductIdStmt.get(p.cust_id, productId)!;
-    })();
+    });
   }
 
   edit(rowId: number, description: string, vatId: number | null): void {
     this.editStmt.run(description, vatId, rowId);
   }
 
-  /** Books stock counts for several products, all or nothing. */
-  addStock(moves: { row: number; raw: number; cases: number; delta: number }[], at: number): void {
-    this.db.transaction(() => {
+  /**
+   * Books stock counts for several products, all or nothing, and answers each
+   * product's new stock (by row id). A count that would take a product's stock
+   * beyond ±MAX_STOCK refuses the whole basket.
+   */
+  addStock(moves: { row: number; productId: number; raw: number; cases: number; delta: number }[], at: number): Map<number, number> {
+    return writeTransaction(this.db, () => {
+      const stocks = new Map<number, number>();
       for (const m of moves) {
+        const stock = (stocks.get(m.row) ?? this.stockOfStmt.get(m.row)!.stock) + m.delta;
+        if (Math.abs(stock) > MAX_STOCK) {
+          throw badRequest(`The stock of product ${m.productId} would become ${stock}, beyond ±${MAX_STOCK}`);
+        }
         this.stockStmt.run(m.delta, m.row);
         this.stockMoveStmt.run(m.row, m.raw, m.cases, m.delta, at);
+        stocks.set(m.row, stock);
       }
-    })();
+      return stocks;
+    });
   }
 
   /** Sets new prices for several products, all or nothing, keeping the old ones in the price history. */
-  setPrices(changes: { row: number; oldMinor: number; newMinor: number }[], at: number): void {
-    this.db.transaction(() => {
+  setPrices(changes: { row: number; newMinor: number }[], at: number): void {
+    writeTransaction(this.db, () => {
       for (const c of changes) {
+        // The old price as it is under the write lock, not as the request saw it.
+        const oldMinor = this.priceOfStmt.get(c.row)!.price_minor;
         this.priceStmt.run(c.newMinor, c.row);
-        this.priceChangeStmt.run(c.row, c.oldMinor, c.newMinor, at);
+        this.priceChangeStmt.run(c.row, oldMinor, c.newMinor, at);
       }
-    })();
+    });
   }
 
   /** Queues a label job with a copy of each product's barcode, description and price as they are now. */
   createLabelJob(custId: number, lines: LabelLine[], at: number): { jobId: number; labels: number } {
     const labels = lines.reduce((sum, l) => sum + l.quantity, 0);
-    const jobId = this.db.transaction(() => {
+    const jobId = writeTransaction(this.db, () => {
       const id = Number(this.insertJobStmt.run(custId, labels, formatLocalIso(at), at).lastInsertRowid);
       lines.forEach((l, i) =>
         this.insertJobItemStmt.run(id, i + 1, l.product.id, l.product.barcode, l.product.description, l.product.price_minor, l.quantity),
       );
       return id;
-    })();
+    });
     return { jobId, labels };
   }
 
-  labelJobs(custId: number): ApiLabelJob[] {
-    return this.jobsStmt.all(custId).map((j) => ({
-      jobId: j.id,
-      cust_id: j.cust_id,
-      status: j.status,
-      labels: j.total_labels,
-      created_at: j.created_at,
-      items: this.jobItemsStmt.all(j.id).map((i) => ({
+  /**
+   * A page of the shop's label jobs, newest first: jobs older than `before`, at
+   * most `limit` of them and, beyond the first, no more than `maxItems` items
+   * in all, so one answer stays small however long the queue. `next` is the
+   * `before` of the following page, when there is one.
+   */
+  labelJobs(custId: number, page: { before?: number; limit: number; maxItems: number }): { jobs: ApiLabelJob[]; next?: number } {
+    const rows = this.jobsStmt.all(custId, page.before ?? Number.MAX_SAFE_INTEGER, page.limit + 1);
+    const kept: JobRow[] = [];
+    let items = 0;
+    for (const row of rows.slice(0, page.limit)) {
+      if (kept.length > 0 && items + row.item_count > page.maxItems) break;
+      kept.push(row);
+      items += row.item_count;
+    }
+    if (kept.length === 0) return { jobs: [] };
+    const jobs = new Map<number, ApiLabelJob>(
+      kept.map((j) => [j.id, { jobId: j.id, cust_id: j.cust_id, status: j.status, labels: j.total_labels, created_at: j.created_at, items: [] }]),
+    );
+    for (const i of this.jobItemsStmt.all(custId, kept[kept.length - 1]!.id, kept[0]!.id)) {
+      jobs.get(i.job_id)!.items.push({
         productId: i.product_id,
         barcode: i.barcode,
         description: i.description,
         price: formatMinor(i.price_minor),
         printquantity: i.quantity,
-      })),
-    }));
+      });
+    }
+    const more = rows.length > kept.length;
+    return more ? { jobs: [...jobs.values()], next: kept[kept.length - 1]!.id } : { jobs: [...jobs.values()] };
   }
 }

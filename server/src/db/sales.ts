@@ -1,5 +1,6 @@
-import type { DB } from './open';
+import { writeTransaction, type DB } from './open';
 import { formatMinor } from '../money';
+import { conflict } from '../http/errors';
 
 /** A log (shift) as the API serves it. */
 export interface ApiLog {
@@ -215,6 +216,7 @@ export interface LineForUpdate {
   transaction_id: number;
   dep_id: number;
   amount_minor: number;
+  fired: number;
 }
 
 /** Logs, sales transactions and their lines, POS records, departments. */
@@ -258,9 +260,9 @@ export class SalesQueries {
       `SELECT ${LINE_COLUMNS} WHERE li.cust_id = ? AND li.transaction_id = ? ORDER BY li.line_no, li.id`,
     );
     this.lineStmt = db.prepare<[number, number], LineForUpdate>(
-      'SELECT id, transaction_id, dep_id, amount_minor FROM transaction_lines WHERE cust_id = ? AND id = ?',
+      'SELECT id, transaction_id, dep_id, amount_minor, fired FROM transaction_lines WHERE cust_id = ? AND id = ?',
     );
-    this.fireStmt = db.prepare<[number, number]>('UPDATE transaction_lines SET fired = 1 WHERE cust_id = ? AND id = ?');
+    this.fireStmt = db.prepare<[number, number]>('UPDATE transaction_lines SET fired = 1 WHERE cust_id = ? AND id = ? AND fired = 0');
     this.recordUpdateStmt = db.prepare<[number, number, string, number, number]>(
       'INSERT INTO item_updates (cust_id, department_id, line_ids, total_minor, received_ms) VALUES (?, ?, ?, ?, ?)',
     );
@@ -317,12 +319,19 @@ export class SalesQueries {
     return this.lineStmt.get(custId, lineId);
   }
 
-  /** Marks the lines as fired and keeps a record of the amendment, all or nothing. */
+  /**
+   * Marks the lines as fired and keeps a record of the amendment, all or
+   * nothing. A line that is fired already (by an earlier request, perhaps of
+   * another process a moment ago) refuses the whole amendment with 409, so one
+   * line is never amended twice.
+   */
   fireLines(custId: number, departmentId: number, lineIds: number[], totalMinor: number, at: number): void {
-    this.db.transaction(() => {
-      for (const id of lineIds) this.fireStmt.run(custId, id);
+    writeTransaction(this.db, () => {
+      for (const id of lineIds) {
+        if (this.fireStmt.run(custId, id).changes === 0) throw conflict(`Line ${id} has been amended already`);
+      }
       this.recordUpdateStmt.run(custId, departmentId, JSON.stringify(lineIds), totalMinor, at);
-    })();
+    });
   }
 
   posRecordsOfLog(custId: number, logId: number): ApiPosRecord[] {

@@ -3,7 +3,7 @@
  * hundredths of a percent; times both as the ISO text that is served and as
  * epoch milliseconds for range queries and ordering.
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -217,6 +217,15 @@ CREATE TABLE IF NOT EXISTS price_changes (
   received_ms INTEGER NOT NULL
 );
 
+-- API keys issued by the token request, by the SHA-256 of the key: the keys
+-- themselves are never stored. A key is valid until expires_ms, which use renews.
+CREATE TABLE IF NOT EXISTS api_keys (
+  key_hash   BLOB PRIMARY KEY,
+  issued_ms  INTEGER NOT NULL,
+  expires_ms INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS api_keys_by_expiry ON api_keys (expires_ms);
+
 CREATE TABLE IF NOT EXISTS label_jobs (
   id           INTEGER PRIMARY KEY,
   cust_id      INTEGER NOT NULL REFERENCES shops(cust_id),
@@ -225,6 +234,7 @@ CREATE TABLE IF NOT EXISTS label_jobs (
   created_at   TEXT NOT NULL,
   created_ms   INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS label_jobs_by_shop ON label_jobs (cust_id, id);
 
 CREATE TABLE IF NOT EXISTS label_job_items (
   job_id      INTEGER NOT NULL REFERENCES label_jobs(id),

@@ -22,6 +22,9 @@ function present(value: unknown, name: string): void {
 const DIGITS = /^[0-9]{1,15}$/;
 // Printable text without control characters (tabs and line breaks are allowed in free text).
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+// Half of a surrogate pair without its other half: JSON can carry one ("\ud800"), but it
+// is no character, and storing it as UTF-8 would silently turn it into U+FFFD.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 /** A path segment or text that must be an id written in digits. */
 export function idText(value: unknown, name: string): number {
@@ -58,6 +61,7 @@ export function text(value: unknown, name: string, rules: TextRules = {}): strin
   if (CONTROL.test(value) || (!multiline && /[\r\n\t]/.test(value))) {
     throw badRequest(`${name} contains control characters`);
   }
+  if (LONE_SURROGATE.test(value)) throw badRequest(`${name} is not valid Unicode text (a lone surrogate)`);
   if (value.length < min) throw badRequest(min === 1 ? `${name} must not be empty` : `${name} must have at least ${min} characters`);
   if (value.length > max) throw badRequest(`${name} must have at most ${max} characters`);
   return value;

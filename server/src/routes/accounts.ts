@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { shopId, type AppContext } from '../context';
 import type { UserRow } from '../db/accounts';
 import { parseIso } from '../dates';
-import { badRequest, forbidden, notFound, tooManyRequests, unauthorized } from '../http/errors';
+import { badRequest, forbidden, notFound, unauthorized } from '../http/errors';
 import { sendJson } from '../http/reply';
 import * as v from '../http/validate';
 import { burnVerification, hashPassword, verifyPassword } from '../security/passwords';
@@ -39,23 +39,28 @@ export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
     const loginTime = v.text(body.login_time, 'login_time', { min: 1, max: 40 });
     if (parseIso(loginTime) === undefined) throw badRequest('login_time must be an ISO 8601 date-time');
 
-    const ipKey = request.ip;
-    const accountKey = email.toLowerCase();
+    // Failures are limited per address (over all accounts) and per address and
+    // account: a guesser is slowed down, but failures from elsewhere never lock
+    // the owner out of their own account.
     const { signInByIp, signInByAccount } = ctx.limits;
-    const wait = Math.max(signInByIp.blockedFor(ipKey), signInByAccount.blockedFor(accountKey));
-    if (wait > 0) throw tooManyRequests('Too many failed sign-ins; try again later', wait);
-    // Count the attempt before the (slow) check, so parallel attempts cannot slip past the limit.
-    signInByIp.recordFailure(ipKey);
-    signInByAccount.recordFailure(accountKey);
-
+    const attempt = await ctx.passwordChecks.begin(
+      [
+        { limiter: signInByIp, key: request.ip },
+        { limiter: signInByAccount, key: `${request.ip} ${email.toLowerCase()}`, resetOnSuccess: true },
+      ],
+      'Too many failed sign-ins; try again later',
+    );
     const user = email === '' ? undefined : ctx.accounts.userByEmail(email);
     let ok = false;
-    if (user?.password_hash && password !== '') ok = await verifyPassword(password, user.password_hash);
-    else if (email !== '' && password !== '') await burnVerification(password);
+    try {
+      if (user?.password_hash && password !== '') ok = await verifyPassword(password, user.password_hash);
+      else if (email !== '' && password !== '') await burnVerification(password);
+    } finally {
+      if (ok) attempt.succeeded();
+      else attempt.failed();
+    }
     if (!ok || !user) throw unauthorized('Incorrect email or password');
 
-    signInByIp.forgiveOne(ipKey);
-    signInByAccount.reset(accountKey);
     ctx.accounts.recordSignIn(user.id, deviceName, loginTime, ctx.now());
     return sendJson(reply, 200, { user: userJson(ctx, user), shop: ctx.accounts.shopsOf(user.id).map(shopJson) });
   });
@@ -107,13 +112,21 @@ export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
     }
     if (next === current) throw badRequest('The new password must differ from the current password');
 
-    const limiter = ctx.limits.passwordByUser;
-    const key = String(userId);
-    const wait = limiter.blockedFor(key);
-    if (wait > 0) throw tooManyRequests('Too many wrong passwords; try again later', wait);
-    limiter.recordFailure(key);
-    if (!(await verifyPassword(current, user.password_hash))) throw forbidden('The current password is incorrect');
-    limiter.reset(key);
+    const attempt = await ctx.passwordChecks.begin(
+      [
+        { limiter: ctx.limits.signInByIp, key: request.ip },
+        { limiter: ctx.limits.passwordByUser, key: `${request.ip} ${userId}`, resetOnSuccess: true },
+      ],
+      'Too many wrong passwords; try again later',
+    );
+    let ok = false;
+    try {
+      ok = await verifyPassword(current, user.password_hash);
+    } finally {
+      if (ok) attempt.succeeded();
+      else attempt.failed();
+    }
+    if (!ok) throw forbidden('The current password is incorrect');
 
     ctx.accounts.setPasswordHash(userId, await hashPassword(next));
     return sendJson(reply, 200, { message: 'Password changed successfully' });

@@ -1,15 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { shopId, type AppContext } from '../context';
 import { toApiProduct, type ProductRow } from '../db/products';
+import { sendAnswer } from '../http/answerCache';
 import { badRequest, conflict, notFound } from '../http/errors';
-import { publicBaseUrl, sendJson } from '../http/reply';
+import { sendJson } from '../http/reply';
+import { writeProducts } from '../http/serializers';
 import * as v from '../http/validate';
+import { MAX_INITIAL_STOCK, MAX_PRICE_MINOR } from '../limits';
 import { formatMinor } from '../money';
 
-const MAX_PRICE_MINOR = 1_000_000_00;
-
-export function productJson(ctx: AppContext, request: FastifyRequest, row: ProductRow) {
-  return toApiProduct(row, publicBaseUrl(request, ctx.fallbackBaseUrl()));
+export function productJson(ctx: AppContext, row: ProductRow) {
+  return toApiProduct(row, ctx.publicBaseUrl());
 }
 
 /** Resolves a VAT label of the shop to its id; an empty or absent label means no VAT option. */
@@ -24,7 +25,12 @@ function vatIdOf(ctx: AppContext, custId: number, label: string | null, name: st
 export function productRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get<{ Params: { custId: string } }>('/getproduct/:custId', async (request, reply) => {
     const custId = shopId(ctx, request.params.custId);
-    return sendJson(reply, 200, ctx.products.products(custId).map((p) => productJson(ctx, request, p)));
+    // The catalogue is kept ready until the database changes, like the transaction lines.
+    const answer = ctx.answers.get(`products ${custId}`, () => {
+      const base = ctx.publicBaseUrl();
+      return writeProducts(ctx.products.products(custId).map((p) => toApiProduct(p, base)));
+    });
+    return sendAnswer(request, reply, answer);
   });
 
   api.get<{ Params: { custId: string } }>('/getvats/:custId', async (request, reply) => {
@@ -52,7 +58,7 @@ export function productRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (barcode !== product.barcode) throw badRequest(`barcode ${barcode} is not the barcode of product ${productId}`);
     ctx.products.edit(product.id, description, vatIdOf(ctx, custId, vatLabel, 'vat'));
     const saved = ctx.products.byProductId(custId, productId)!;
-    return sendJson(reply, 200, { message: 'Product updated', product: productJson(ctx, request, saved) });
+    return sendJson(reply, 200, { message: 'Product updated', product: productJson(ctx, saved) });
   });
 
   // Looks a barcode up in the shop's catalogue, then among the products the service knows.
@@ -62,7 +68,7 @@ export function productRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (body.cust_id === undefined || body.cust_id === null) throw badRequest('cust_id is required');
     const custId = shopId(ctx, body.cust_id, 'cust_id');
     const own = ctx.products.byBarcode(custId, barcode);
-    if (own) return sendJson(reply, 200, { ...productJson(ctx, request, own), source: 'shop' });
+    if (own) return sendJson(reply, 200, { ...productJson(ctx, own), source: 'shop' });
     const known = ctx.products.catalogueEntry(barcode);
     if (known) {
       return sendJson(reply, 200, {
@@ -85,7 +91,7 @@ export function productRoutes(api: FastifyInstance, ctx: AppContext): void {
     const subDeptId = v.nullable(body.subDeptId, (d) => v.integer(d, 'subDeptId', { min: 0 }));
     const vatLabel = v.nullable(body.vat, (l) => v.text(l, 'vat', { max: 40 }));
     const stockText = body.stock === undefined || body.stock === null || body.stock === '' ? 0 : body.stock;
-    const stock = v.integerOrText(stockText, 'stock', { min: 0, max: 1_000_000 });
+    const stock = v.integerOrText(stockText, 'stock', { min: 0, max: MAX_INITIAL_STOCK });
 
     if (departmentId !== null && !ctx.sales.hasDepartment(custId, departmentId)) {
       throw badRequest(`departmentId: shop ${custId} has no department ${departmentId}`);
@@ -98,7 +104,8 @@ export function productRoutes(api: FastifyInstance, ctx: AppContext): void {
       }
     }
     const vatId = vatIdOf(ctx, custId, vatLabel, 'vat');
-    if (ctx.products.byBarcode(custId, barcode)) throw conflict(`Barcode ${barcode} already exists in this shop`);
+    const taken = () => conflict(`Barcode ${barcode} already exists in this shop`);
+    if (ctx.products.byBarcode(custId, barcode)) throw taken();
 
     const row = ctx.products.insert({
       cust_id: custId,
@@ -110,6 +117,7 @@ export function productRoutes(api: FastifyInstance, ctx: AppContext): void {
       department_id: departmentId,
       sub_department_id: subDeptId,
     });
-    return sendJson(reply, 201, productJson(ctx, request, row));
+    if (!row) throw taken();
+    return sendJson(reply, 201, productJson(ctx, row));
   });
 }

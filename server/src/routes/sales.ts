@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { shopId, type AppContext } from '../context';
 import { startOfLocalDay } from '../dates';
-import { badRequest, notFound } from '../http/errors';
-import { sendJson } from '../http/reply';
+import { sendAnswer } from '../http/answerCache';
+import { badRequest, conflict, notFound } from '../http/errors';
+import { sendJson, sendJsonText } from '../http/reply';
+import { writeItemsAnswer, writeLines, writeLogs, writeLogsAnswer, writeTransactions } from '../http/serializers';
 import * as v from '../http/validate';
 import { formatMinor } from '../money';
 
@@ -17,16 +19,16 @@ export function salesRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   api.get<{ Params: { custId: string } }>('/getLogs/:custId', async (request, reply) => {
     const custId = shopId(ctx, request.params.custId);
-    return sendJson(reply, 200, {
+    return sendJsonText(reply, 200, writeLogsAnswer({
       active_logs: ctx.sales.openLogs(custId),
       inactive_logs: ctx.sales.closedLogs(custId),
-    });
+    }));
   });
 
   api.get<{ Params: { custId: string; logId: string } }>('/getactivesales/:custId/:logId', async (request, reply) => {
     const custId = shopId(ctx, request.params.custId);
     const log = logOf(custId, request.params.logId);
-    return sendJson(reply, 200, ctx.sales.transactionsOfLog(custId, log.LogId));
+    return sendJsonText(reply, 200, writeTransactions(ctx.sales.transactionsOfLog(custId, log.LogId)));
   });
 
   api.get<{ Params: { custId: string; logId: string } }>('/getposrecord/:custId/:logId', async (request, reply) => {
@@ -35,10 +37,15 @@ export function salesRoutes(api: FastifyInstance, ctx: AppContext): void {
     return sendJson(reply, 200, ctx.sales.posRecordsOfLog(custId, log.LogId));
   });
 
+  // The whole shop's lines: the largest answer the app reads, and read often, so it is
+  // kept ready (and compressed) until the database changes.
   api.get<{ Params: { custId: string } }>('/getalltransactionitems/:custId', async (request, reply) => {
     const custId = shopId(ctx, request.params.custId);
-    const department = ctx.sales.departments(custId).map((d) => ({ departments_id: d.departments_id, name: d.name }));
-    return sendJson(reply, 200, { department, items: ctx.sales.linesOfShop(custId) });
+    const answer = ctx.answers.get(`items ${custId}`, () => {
+      const department = ctx.sales.departments(custId).map((d) => ({ departments_id: d.departments_id, name: d.name }));
+      return writeItemsAnswer({ department, items: ctx.sales.linesOfShop(custId) });
+    });
+    return sendAnswer(request, reply, answer);
   });
 
   // Transaction id first, customer id second.
@@ -50,7 +57,7 @@ export function salesRoutes(api: FastifyInstance, ctx: AppContext): void {
       if (!ctx.sales.transaction(custId, transactionId)) {
         throw notFound(`Shop ${custId} has no transaction ${transactionId}`);
       }
-      return sendJson(reply, 200, ctx.sales.linesOfTransaction(custId, transactionId));
+      return sendJsonText(reply, 200, writeLines(ctx.sales.linesOfTransaction(custId, transactionId)));
     },
   );
 
@@ -63,7 +70,7 @@ export function salesRoutes(api: FastifyInstance, ctx: AppContext): void {
       const end = v.isoDate(request.params.end, 'end date');
       const from = startOfLocalDay(start);
       const to = startOfLocalDay(end, 1);
-      return sendJson(reply, 200, to <= from ? [] : ctx.sales.logsStartedBetween(custId, from, to));
+      return sendJsonText(reply, 200, writeLogs(to <= from ? [] : ctx.sales.logsStartedBetween(custId, from, to)));
     },
   );
 
@@ -92,6 +99,7 @@ export function salesRoutes(api: FastifyInstance, ctx: AppContext): void {
         throw badRequest(`items[${i}]: line ${id} belongs to transaction ${line.transaction_id}`);
       }
       if (seen.has(id)) throw badRequest(`items[${i}]: line ${id} is listed twice`);
+      if (line.fired !== 0) throw conflict(`items[${i}]: line ${id} has been amended already`);
       seen.add(id);
       total += line.amount_minor;
       return id;
