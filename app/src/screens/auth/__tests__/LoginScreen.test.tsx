@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { renderScreen, useFakeConnectivity } from '@/test/render';
 import { ScriptedServer, type ScriptedAnswer } from '@/test/scriptedServer';
-import { Preferences, secureStore } from '@/services/LocalStore';
+import { Preferences, secureStore } from '@/test/deviceStores';
 import { DebugLog } from '@/services/DebugLog';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import { biometrics } from '@/platform/Biometrics';

@@ -7,7 +7,7 @@ import { WebPageScreen } from '@/screens/profile/WebPageScreen';
 import { renderScreen } from '@/test/render';
 import { type ScriptedAnswer } from '@/test/scriptedServer';
 import { scriptedSession } from '@/test/scriptedSession';
-import { secureStore } from '@/services/LocalStore';
+import { secureStore } from '@/test/deviceStores';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import { ApiConfig } from '@/config/ApiConfig';
 import { readAppVersion } from '@/platform/AppVersion';

@@ -3,7 +3,7 @@ import { NO_ANSWER_MESSAGE, ProfileManagementScreen } from '@/screens/profile/Pr
 import { renderScreen } from '@/test/render';
 import { type ScriptedAnswer } from '@/test/scriptedServer';
 import { scriptedSession } from '@/test/scriptedSession';
-import { secureStore } from '@/services/LocalStore';
+import { secureStore } from '@/test/deviceStores';
 
 const USER = { id: 17, name: 'Amira Patel', email: 'amira@example.test', phone: '07700 900123', user_name: 'amira@example.test' };
 

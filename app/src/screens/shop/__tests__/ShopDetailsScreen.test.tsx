@@ -5,7 +5,7 @@ import { ShopDetailsScreen } from '@/screens/shop/ShopDetailsScreen';
 import { renderScreen } from '@/test/render';
 import { deferred } from '@/test/scriptedServer';
 import { scriptedSession } from '@/test/scriptedSession';
-import { Preferences, secureStore } from '@/services/LocalStore';
+import { Preferences, secureStore } from '@/test/deviceStores';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import { navigationRef } from '@/navigation/navigationRef';
 
