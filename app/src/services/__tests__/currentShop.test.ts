@@ -7,14 +7,9 @@ import { loadTransactionDetails } from '@/services/feeds/TransactionDetailsFeed'
 import { loadTransactionItems } from '@/services/feeds/TransactionItemsFeed';
 import { secureStore } from '@/services/LocalStore';
 import { MissingIdError } from '@/services/result';
-import { ScriptedServer } from '@/test/scriptedServer';
+import { scriptedSession } from '@/test/scriptedSession';
 
-let server: ScriptedServer;
-beforeEach(async () => {
-  server = await new ScriptedServer().start();
-  server.use();
-});
-afterEach(() => server.stop());
+const session = scriptedSession();
 
 describe('the current shop', () => {
   it('a choice writes the customer id and the name; a shop without a name removes the name', async () => {
@@ -43,6 +38,6 @@ describe('the current shop', () => {
       expect(await request()).toEqual({ error: new MissingIdError('Customer ID not found.', 'customer') });
     }
     await CurrencyService.instance.fetchCurrencyValue();
-    expect(server.requests).toEqual([]);
+    expect(session.server.requests).toEqual([]);
   });
 });

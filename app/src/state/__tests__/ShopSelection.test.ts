@@ -1,30 +1,26 @@
 import { secureStore } from '@/services/LocalStore';
 import { ShopSelection, DOUBLE_TAP_GUARD_MS } from '@/state/ShopSelection';
-import { deferred, ScriptedServer } from '@/test/scriptedServer';
+import { scriptedSession } from '@/test/scriptedSession';
+import { deferred } from '@/test/scriptedServer';
 
-let server: ScriptedServer;
-beforeEach(async () => {
-  server = await new ScriptedServer().start();
-  server.use();
-  await secureStore.write('user_id', '17');
-});
-afterEach(() => server.stop());
+const session = scriptedSession();
+beforeEach(() => secureStore.write('user_id', '17'));
 
 describe('a shop choice', () => {
   it('whose permission request hangs can be left: a later choice wins and the earlier answer is dropped', async () => {
     let now = 0;
     const selection = new ShopSelection(() => now);
     const hung = deferred();
-    server.on('POST getuserpermission', (req) =>
+    session.server.on('POST getuserpermission', (req) =>
       (req.json() as { shop_id: string }).shop_id === '12' ? { body: [{ group_id: 3, group_type_id: 6, haspermission: 1 }], delay: hung.promise } : { body: [] },
     );
     const first = selection.choose({ cust_id: 12, shopname: 'Leeds' });
-    await server.waitFor('POST getuserpermission');
+    await session.server.waitFor('POST getuserpermission');
 
     // A second tap within the guard is the same tap.
     now = DOUBLE_TAP_GUARD_MS / 2;
     expect(await selection.choose({ cust_id: 34, shopname: 'Berlin' })).toBe(false);
-    expect(server.seen('POST getuserpermission')).toHaveLength(1);
+    expect(session.server.seen('POST getuserpermission')).toHaveLength(1);
 
     now = DOUBLE_TAP_GUARD_MS + 1;
     expect(await selection.choose({ cust_id: 34, shopname: 'Berlin' })).toBe(true);
@@ -39,9 +35,9 @@ describe('a shop choice', () => {
     const selection = new ShopSelection(() => now);
     const hung = deferred();
     let calls = 0;
-    server.on('POST getuserpermission', () => (++calls === 1 ? { body: [], delay: hung.promise } : { body: [] }));
+    session.server.on('POST getuserpermission', () => (++calls === 1 ? { body: [], delay: hung.promise } : { body: [] }));
     const first = selection.choose({ cust_id: 12 });
-    await server.waitFor('POST getuserpermission');
+    await session.server.waitFor('POST getuserpermission');
     now = DOUBLE_TAP_GUARD_MS;
     expect(await selection.choose({ cust_id: 12 })).toBe(true);
     expect(await first).toBe(false);
