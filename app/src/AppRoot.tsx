@@ -8,6 +8,8 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from './navigation/navigationRef';
 import { DialogHost } from './components/DialogHost';
 import { ToastHost } from './components/ToastHost';
+import { SnackHost } from './components/SnackHost';
+import { BarcodeScannerHost } from './platform/BarcodeScanner';
 import { navigationTheme, paperTheme } from './theme';
 
 export const APP_TITLE = 'DO-Darazu';
@@ -28,7 +30,9 @@ export function MyApp(): React.JSX.Element {
           <RootNavigator />
         </NavigationContainer>
         <DialogHost />
+        <SnackHost />
         <ToastHost />
+        <BarcodeScannerHost />
         <StatusBar style="light" />
       </PaperProvider>
     </SafeAreaProvider>

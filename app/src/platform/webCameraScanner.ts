@@ -1,0 +1,162 @@
+/*
+ * The browser's camera scanner: a full-page overlay with the camera picture,
+ * decoded frame by frame with ZXing compiled to WebAssembly. The .wasm file
+ * is shipped with the app and fetched from the app's own origin, never from
+ * a CDN. Loaded on demand by BarcodeScanner.web.
+ */
+import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import { CAMERA_REFUSED_TEXT, CAMERA_REFUSED_TITLE } from './BarcodeScannerTypes';
+
+/** Where the app serves the decoder (copied into public/ with the app). */
+export const WASM_FILE = 'zxing_reader.wasm';
+
+function wasmUrl(): string {
+  const base = (process.env.EXPO_BASE_URL ?? '').replace(/\/$/, '');
+  return `${window.location.origin}${base}/${WASM_FILE}`;
+}
+
+let prepared = false;
+function prepare(): void {
+  if (prepared) return;
+  prepared = true;
+  prepareZXingModule({
+    overrides: {
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl() : prefix + path),
+    },
+    fireImmediately: true,
+  });
+}
+
+const READER: ReaderOptions = {
+  formats: ['EAN-13', 'EAN-8', 'UPC-A', 'UPC-E', 'Code128', 'Code39', 'QRCode'],
+  tryHarder: true,
+  maxNumberOfSymbols: 1,
+};
+
+// Frames are decoded one after another, a few times a second: enough for a
+// hand-held scan and light on a phone's battery.
+const FRAME_GAP_MS = 120;
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  Object.assign(node.style, style);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function button(label: string): HTMLButtonElement {
+  const b = el('button', {
+    padding: '12px 28px',
+    fontSize: '16px',
+    borderRadius: '24px',
+    border: 'none',
+    background: '#FFFFFF',
+    color: '#183A61',
+    cursor: 'pointer',
+  }, label);
+  b.type = 'button';
+  b.setAttribute('aria-label', label === 'Cancel' ? 'Cancel scan' : label);
+  return b;
+}
+
+let open: Promise<string> | undefined;
+
+/** Opens the overlay; answers the first decoded text, or '' when cancelled or refused. */
+export function scanWithCamera(): Promise<string> {
+  // One overlay at a time; a second request waits for the same answer.
+  open ??= runScan().finally(() => {
+    open = undefined;
+  });
+  return open;
+}
+
+async function runScan(): Promise<string> {
+  prepare();
+  const overlay = el('div', {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '100000',
+    background: '#000000',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '16px',
+    fontFamily: 'sans-serif',
+  });
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-label', 'Barcode scanner');
+  overlay.setAttribute('data-testid', 'barcode-scanner');
+  const title = el('div', { color: '#FFFFFF', fontSize: '18px' }, 'Point the camera at a barcode');
+  const video = el('video', { width: '100%', maxHeight: '70vh', objectFit: 'cover', background: '#000000' });
+  video.muted = true;
+  video.playsInline = true;
+  video.setAttribute('aria-label', 'Camera picture');
+  const cancel = button('Cancel');
+  overlay.append(title, video, cancel);
+  document.body.appendChild(overlay);
+
+  let stream: MediaStream | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let settle!: (text: string) => void;
+  const answer = new Promise<string>((resolve) => (settle = resolve));
+  let finished = false;
+  const finish = (text: string) => {
+    if (finished) return;
+    finished = true;
+    if (timer !== undefined) clearTimeout(timer);
+    stream?.getTracks().forEach((t) => t.stop());
+    overlay.remove();
+    settle(text);
+  };
+  cancel.onclick = () => finish('');
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') finish('');
+  };
+  document.addEventListener('keydown', onKey);
+  void answer.then(() => document.removeEventListener('keydown', onKey));
+
+  try {
+    stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+  } catch {
+    video.remove();
+    title.textContent = CAMERA_REFUSED_TITLE;
+    overlay.insertBefore(el('div', { color: '#FFFFFF', maxWidth: '320px', textAlign: 'center' }, CAMERA_REFUSED_TEXT), cancel);
+    cancel.textContent = 'Close';
+    cancel.setAttribute('aria-label', 'Close');
+    return answer;
+  }
+  if (finished) {
+    stream.getTracks().forEach((t) => t.stop());
+    return answer;
+  }
+  video.srcObject = stream;
+  await video.play().catch(() => undefined);
+
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  const tick = async () => {
+    timer = undefined;
+    if (finished || !context) return;
+    const w = video.videoWidth;
+    const h = video.videoHeight;
+    if (w > 0 && h > 0) {
+      canvas.width = w;
+      canvas.height = h;
+      context.drawImage(video, 0, 0, w, h);
+      try {
+        const found = await readBarcodes(context.getImageData(0, 0, w, h), READER);
+        const text = found.find((b) => b.isValid && b.text !== '')?.text;
+        if (text) {
+          finish(text);
+          return;
+        }
+      } catch (e) {
+        console.warn('Barcode decoding failed: ', e);
+      }
+    }
+    if (!finished) timer = setTimeout(() => void tick(), FRAME_GAP_MS);
+  };
+  void tick();
+  return answer;
+}
