@@ -28,18 +28,25 @@ function findChromium(): string {
 let browser: Browser | undefined;
 let app: { url: string; close(): Promise<void> } | undefined;
 
+const BASE_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'];
+
+function launch(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...BASE_ARGS, ...extraArgs] });
+}
+
 export async function setUpBrowser(): Promise<void> {
   app = await serveStatic(E2E_DIST);
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'],
-  });
+  browser = await launch();
 }
 
 export async function tearDownBrowser(): Promise<void> {
   await browser?.close();
   await app?.close();
+}
+
+export interface SessionOptions {
+  /** Extra chromium switches (a fake camera feed): the session gets a browser of its own. */
+  launchArgs?: readonly string[];
 }
 
 export interface Session {
@@ -64,10 +71,12 @@ export async function withSession(
   fixture: Fixture | string,
   fn: (s: Session) => Promise<void>,
   viewport = PHONE,
+  options: SessionOptions = {},
 ): Promise<void> {
   if (!browser || !app) throw new Error('setUpBrowser() first');
+  const own = options.launchArgs?.length ? await launch(options.launchArgs) : undefined;
   const server = await startServer({ fixture, port: E2E_API_PORT });
-  const context = await browser.newContext({ viewport, locale: 'en-US', serviceWorkers: 'block' });
+  const context = await (own ?? browser).newContext({ viewport, locale: 'en-US', serviceWorkers: 'block' });
   const page = await context.newPage();
   const session: Session = { page, context, appUrl: app.url, requests: [], errors: [], consoleLines: [], server };
   page.on('request', (r) => {
@@ -87,6 +96,7 @@ export async function withSession(
     throw e;
   } finally {
     await context.close();
+    await own?.close();
     await server.close();
   }
 }

@@ -1,30 +1,57 @@
 /*
  * The browser's camera scanner: a full-page overlay with the camera picture,
- * decoded frame by frame with ZXing compiled to WebAssembly. The .wasm file
- * is shipped with the app and fetched from the app's own origin, never from
- * a CDN. Loaded on demand by BarcodeScanner.web.
+ * decoded frame by frame with ZXing compiled to WebAssembly. The decoder's
+ * script and its .wasm file are shipped with the app (public/) and fetched
+ * from the app's own origin, never from a CDN, and only when a scan opens.
+ * The script is zxing-wasm's own browser build, loaded as it is: run through
+ * the app's bundler, its generated glue code fails at the first decode.
  */
-import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import type { ReaderOptions, ReadResult } from 'zxing-wasm/reader';
 import { CAMERA_REFUSED_TEXT, CAMERA_REFUSED_TITLE } from './BarcodeScannerTypes';
 
-/** Where the app serves the decoder (copied into public/ with the app). */
+/** The decoder files the app serves (copies of zxing-wasm's, kept equal by a test). */
+export const DECODER_SCRIPT = 'zxing_reader.js';
 export const WASM_FILE = 'zxing_reader.wasm';
 
-function wasmUrl(): string {
-  const base = (process.env.EXPO_BASE_URL ?? '').replace(/\/$/, '');
-  return `${window.location.origin}${base}/${WASM_FILE}`;
+interface ZXingReader {
+  prepareZXingModule(options: {
+    overrides: { locateFile: (path: string, prefix: string) => string };
+    fireImmediately: boolean;
+  }): unknown;
+  readBarcodes(image: ImageData, options: ReaderOptions): Promise<ReadResult[]>;
 }
 
-let prepared = false;
-function prepare(): void {
-  if (prepared) return;
-  prepared = true;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl() : prefix + path),
-    },
-    fireImmediately: true,
+function ownUrl(file: string): string {
+  const base = (process.env.EXPO_BASE_URL ?? '').replace(/\/$/, '');
+  return `${window.location.origin}${base}/${file}`;
+}
+
+function loadScript(url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = url;
+    script.async = true;
+    script.onload = () => resolve();
+    script.onerror = () => reject(new Error(`Could not load ${url}`));
+    document.head.appendChild(script);
   });
+}
+
+let reader: Promise<ZXingReader> | undefined;
+function loadReader(): Promise<ZXingReader> {
+  reader ??= loadScript(ownUrl(DECODER_SCRIPT)).then(() => {
+    const zxing = (window as unknown as { ZXingWASM?: ZXingReader }).ZXingWASM;
+    if (!zxing) throw new Error('The barcode decoder did not load');
+    zxing.prepareZXingModule({
+      overrides: { locateFile: (path, prefix) => (path.endsWith('.wasm') ? ownUrl(WASM_FILE) : prefix + path) },
+      fireImmediately: true,
+    });
+    return zxing;
+  });
+  reader.catch(() => {
+    reader = undefined;
+  });
+  return reader;
 }
 
 const READER: ReaderOptions = {
@@ -71,7 +98,9 @@ export function scanWithCamera(): Promise<string> {
 }
 
 async function runScan(): Promise<string> {
-  prepare();
+  const decoder = loadReader();
+  // A failed load is reported once the camera runs; the overlay can still be closed.
+  decoder.catch(() => undefined);
   const overlay = el('div', {
     position: 'fixed',
     inset: '0',
@@ -145,7 +174,7 @@ async function runScan(): Promise<string> {
       canvas.height = h;
       context.drawImage(video, 0, 0, w, h);
       try {
-        const found = await readBarcodes(context.getImageData(0, 0, w, h), READER);
+        const found = await (await decoder).readBarcodes(context.getImageData(0, 0, w, h), READER);
         const text = found.find((b) => b.isValid && b.text !== '')?.text;
         if (text) {
           finish(text);
@@ -153,6 +182,8 @@ async function runScan(): Promise<string> {
         }
       } catch (e) {
         console.warn('Barcode decoding failed: ', e);
+        title.textContent = 'The barcode reader could not start. Close this and type the barcode instead.';
+        return;
       }
     }
     if (!finished) timer = setTimeout(() => void tick(), FRAME_GAP_MS);
