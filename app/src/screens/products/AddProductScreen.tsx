@@ -129,7 +129,7 @@ export function AddProductScreen(): React.JSX.Element {
           {s.adding ? (
             <ActivityIndicator accessibilityLabel="Adding product" />
           ) : (
-            <Button mode="contained" onPress={() => void add()} style={styles.addButton} contentStyle={styles.addContent}>
+            <Button mode="contained" onPress={() => void add()} style={styles.addButton} contentStyle={styles.addContent} testID="add-product-button">
               Add Product
             </Button>
           )}
