@@ -171,7 +171,13 @@ describe('StockBasketStore', () => {
     held.resolve();
     expect(await first).toBe(true);
     expect(server.seen('POST savescanProducts')).toHaveLength(1);
-    expect(server.seen('POST savescanProducts')[0].json()).toEqual(THREE.map(({ description, productId, rawStock, caseStock, barcode }) => ({ description, productId, rawStock, caseStock, barcode })));
+    expect(server.seen('POST savescanProducts')[0].body).toBe(
+      JSON.stringify([
+        { description: 'Beans', productId: 1, rawStock: 1, caseStock: 2, barcode: '111' },
+        { description: 'Soup', productId: 2, rawStock: 3, caseStock: 4, barcode: '222' },
+        { description: 'Tea', productId: 3, rawStock: 5, caseStock: 6, barcode: '333' },
+      ]),
+    );
     expect(memorySecureStore.data.has('selectedProducts')).toBe(false);
     expect(n.snack).toHaveBeenCalledWith('Products saved successfully!');
     store.dispose();
