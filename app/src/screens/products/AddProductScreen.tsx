@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -65,6 +65,14 @@ export function AddProductScreen(): React.JSX.Element {
   const scan = async () => {
     await form.applyScan(await scanSafely());
   };
+  // Without a camera (or with it refused) the barcode can be typed instead;
+  // it then fills the field and is looked up as a scan would be.
+  const [typing, setTyping] = useState<string | undefined>(undefined);
+  const applyTyped = () => {
+    const typed = (typing ?? '').trim();
+    setTyping(undefined);
+    if (typed !== '') void form.applyScan(typed);
+  };
   const add = async () => {
     if (await form.addProduct()) navigation.goBack();
   };
@@ -80,7 +88,10 @@ export function AddProductScreen(): React.JSX.Element {
           undefined,
           'number-pad',
           true,
-          <IconButton icon={materialIcon('camera-alt')} mode="contained" onPress={() => void scan()} accessibilityLabel="Scan Barcode" />,
+          <>
+            <IconButton icon={materialIcon('camera-alt')} mode="contained" onPress={() => void scan()} accessibilityLabel="Scan Barcode" />
+            <IconButton icon={materialIcon('keyboard')} onPress={() => setTyping('')} accessibilityLabel="Type Barcode" />
+          </>,
         )}
         {buildTextField('Price', s.price, (t) => form.setText('price', t), 'decimal-pad', false)}
         <Text style={productStyles.heading}>Department</Text>
@@ -136,6 +147,24 @@ export function AddProductScreen(): React.JSX.Element {
         </View>
       </ScrollView>
       <Portal>
+        <Dialog visible={typing !== undefined} onDismiss={() => setTyping(undefined)} testID="type-barcode-dialog">
+          <Dialog.Title>Type Barcode</Dialog.Title>
+          <Dialog.Content>
+            <TextInput
+              mode="outlined"
+              label="Barcode number"
+              value={typing ?? ''}
+              onChangeText={setTyping}
+              keyboardType="number-pad"
+              onSubmitEditing={applyTyped}
+              accessibilityLabel="Barcode number"
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setTyping(undefined)}>Cancel</Button>
+            <Button onPress={applyTyped}>Use Barcode</Button>
+          </Dialog.Actions>
+        </Dialog>
         <Dialog visible={s.found !== undefined} onDismiss={() => form.dismissFound()} testID="product-found-dialog">
           <Dialog.Title>Product Found</Dialog.Title>
           <Dialog.Content>

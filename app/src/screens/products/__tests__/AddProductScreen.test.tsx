@@ -119,6 +119,18 @@ describe('AddProductScreen', () => {
     expect(screen.getByText('The hub')).toBeTruthy();
   });
 
+  it('a typed barcode, for a device without a camera, fills the field and is looked up like a scan', async () => {
+    server.on('POST productFind', { status: 404, body: { error: 'unknown' } });
+    await open();
+    fireEvent.press(screen.getByLabelText('Type Barcode'));
+    fireEvent.changeText(await screen.findByLabelText('Barcode number'), ' 5012 ');
+    fireEvent.press(screen.getByText('Use Barcode'));
+    await waitFor(() => expect(server.seen('POST productFind')).toHaveLength(1));
+    expect(server.seen('POST productFind')[0].json()).toEqual({ barcode: '5012', cust_id: SHOP });
+    expect(screen.getByLabelText('Barcode').props.value).toBe('5012');
+    expect(screen.getByLabelText('Barcode').props.editable).toBe(false);
+  });
+
   it('with no answer at all the button returns and the user is told', async () => {
     await open();
     // The server goes away; the app still points at its (now closed) port.
