@@ -8,10 +8,7 @@
  */
 import type { ReaderOptions, ReadResult } from 'zxing-wasm/reader';
 import { CAMERA_REFUSED_TEXT, CAMERA_REFUSED_TITLE } from './BarcodeScannerTypes';
-
-/** The decoder files the app serves (copies of zxing-wasm's, kept equal by a test). */
-export const DECODER_SCRIPT = 'zxing_reader.js';
-export const WASM_FILE = 'zxing_reader.wasm';
+import { DECODER_SCRIPT, WASM_FILE } from './webCameraScannerFiles';
 
 interface ZXingReader {
   prepareZXingModule(options: {
