@@ -36,6 +36,9 @@ const RAW = 'rawStock';
 const CASE = 'caseStock';
 
 export class StockBasketStore extends StateStore<StockBasketState> {
+  // A stored basket that could not be read is left as it is, even by a send.
+  private unreadable = false;
+
   constructor(private readonly notices: ProductNotices) {
     super({ basket: [], rawTexts: [], caseTexts: [], saving: false });
   }
@@ -43,6 +46,7 @@ export class StockBasketStore extends StateStore<StockBasketState> {
   async loadProducts(): Promise<void> {
     const load = this.beginLoad('basket');
     const answer = await readBasket('stock');
+    this.unreadable = answer.error !== undefined;
     if (answer.error) DebugLog.write('Error loading the stored basket: ', answer.error);
     const basket = answer.data ?? [];
     load.set({
@@ -111,7 +115,7 @@ export class StockBasketStore extends StateStore<StockBasketState> {
         this.notices.snack(`Failed to save products: ${answer.data.text}`);
         return false;
       }
-      await deleteBasket('stock');
+      if (!this.unreadable) await deleteBasket('stock');
       this.set({ basket: [], rawTexts: [], caseTexts: [] });
       publishBasketOutcome('stock', { kind: 'result', basket: [] });
       this.notices.snack('Products saved successfully!');
@@ -129,6 +133,9 @@ export interface PriceBasketState {
 }
 
 export class PriceBasketStore extends StateStore<PriceBasketState> {
+  // A stored basket that could not be read is left as it is, even by a send.
+  private unreadable = false;
+
   constructor(private readonly notices: ProductNotices) {
     super({ basket: [], priceTexts: [], saving: false });
   }
@@ -136,6 +143,7 @@ export class PriceBasketStore extends StateStore<PriceBasketState> {
   async loadProducts(): Promise<void> {
     const load = this.beginLoad('basket');
     const answer = await readBasket('price');
+    this.unreadable = answer.error !== undefined;
     if (answer.error) DebugLog.write('Error loading the stored basket: ', answer.error);
     const basket = answer.data ?? [];
     load.set({ basket, priceTexts: basket.map((e) => fieldText(e.newPrice)) });
@@ -173,7 +181,7 @@ export class PriceBasketStore extends StateStore<PriceBasketState> {
         this.notices.toast('error', 'Failed to saved product Price');
         return false;
       }
-      await deleteBasket('price');
+      if (!this.unreadable) await deleteBasket('price');
       this.set({ basket: [], priceTexts: [] });
       this.notices.toast('success', 'Prices saved successfully');
       publishBasketOutcome('price', { kind: 'result', basket: [] });

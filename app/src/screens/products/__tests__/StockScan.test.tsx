@@ -205,6 +205,18 @@ describe('StockBasketStore', () => {
   });
 });
 
+it('a basket screen over an undecodable stored basket sends an empty list and leaves the stored value alone', async () => {
+  memorySecureStore.data.set('selectedProducts', '[1, 2');
+  server.on(`POST savescanProducts/${SHOP}`, { body: {} });
+  const store = new StockBasketStore(notices());
+  await store.loadProducts();
+  expect(store.state.basket).toEqual([]);
+  expect(await store.saveProducts()).toBe(true);
+  expect(server.seen('POST savescanProducts')[0].body).toBe('[]');
+  expect(memorySecureStore.data.get('selectedProducts')).toBe('[1, 2');
+  store.dispose();
+});
+
 describe('ScanProductScreen and SelectedProductsScreen', () => {
   it('the badge counts the stored basket; a sent basket empties it; back from the basket reloads the stored one', async () => {
     memorySecureStore.data.set('selectedProducts', JSON.stringify(THREE.slice(0, 2)));
