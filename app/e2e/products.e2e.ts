@@ -267,3 +267,20 @@ test('Lable Print: a camera scan, the quantity, the table and the send', async (
     assert.deepEqual(s.errors, []);
   });
 });
+
+test('Without a camera the scanner says so and closes empty; the barcode is typed instead', async () => {
+  await withSession('products-no-camera', FIXTURE, async (s) => {
+    const { page } = s;
+    await signInToProducts(page, s.appUrl);
+    await openTile(page, 'Stock In', 'Scan Product');
+    await page.getByLabel('Scan Barcode').click();
+    await text(page, 'Camera access is off').waitFor(LONG);
+    await page.getByLabel('Close', { exact: true }).click();
+    await page.getByTestId('barcode-scanner').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('product-card').count(), 0);
+    await page.getByLabel('Enter barcode manually').fill(CIDER);
+    await page.getByLabel('Search barcode').click();
+    await page.getByTestId('product-card').getByText('Product Name: Cider 4 Pack', { exact: true }).waitFor(LONG);
+    assert.deepEqual(s.errors, []);
+  });
+});
