@@ -237,8 +237,9 @@ export class LabelScanStore extends ScanBasketStore<LabelScanState> {
     this.set({ quantity: parseWholeNumber(text) ?? 1, quantityText: text });
   }
 
-  async loadSelectedProducts(): Promise<void> {
-    await super.loadSelectedProducts();
+  /** The first load: the stored basket, and the quantity field showing the quantity. */
+  async start(): Promise<void> {
+    await this.loadSelectedProducts();
     this.set({ quantityText: String(this.state.quantity) });
   }
 

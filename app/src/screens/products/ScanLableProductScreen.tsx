@@ -36,7 +36,7 @@ export function ScanLableProductScreen(): React.JSX.Element {
   const [typed, setTyped] = useState('');
 
   useEffect(() => {
-    void store.loadSelectedProducts();
+    void store.start();
   }, [store]);
 
   const refresh = useCallback(() => void store.refresh(), [store]);
