@@ -79,14 +79,14 @@ export function SelectedLableProductsScreen(): React.JSX.Element {
       ) : (
         <ScrollView style={styles.table}>
           <View style={[styles.tr, styles.head]}>
-            <Text style={[styles.cell, styles.bold, { flex: 3 }]}>Barcode</Text>
+            <Text style={[styles.cell, styles.bold, { flex: 4 }]}>Barcode</Text>
             <Text style={[styles.cell, styles.bold, { flex: 4 }]}>Product</Text>
             <Text style={[styles.cell, styles.bold, { flex: 2 }]}>Quantity</Text>
             <Text style={[styles.cell, styles.bold, { flex: 2 }]}>Action</Text>
           </View>
           {s.basket.map((entry, index) => (
             <View key={index} style={[styles.tr, s.highlighted === index && styles.highlight]} testID="label-row">
-              <Cell text={fieldText(entry.barcode)} flex={3} onDoubleTap={() => onRowSelected(index)} />
+              <Cell text={fieldText(entry.barcode)} flex={4} onDoubleTap={() => onRowSelected(index)} />
               <Cell text={fieldText(entry.description)} flex={4} lines={1} onDoubleTap={() => onRowSelected(index)} />
               <Cell text={fieldText(entry.printquantity)} bold flex={2} onDoubleTap={() => onRowSelected(index)} />
               <View style={[styles.cell, { flex: 2 }]}>
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   tr: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#CCCCCC' },
   head: { backgroundColor: '#DCE6F5' },
   highlight: { backgroundColor: '#FFF3C4' },
-  cell: { paddingHorizontal: 8, paddingVertical: 10 },
+  cell: { paddingHorizontal: 6, paddingVertical: 10 },
   bold: { fontWeight: 'bold' },
   summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16, borderTopWidth: 1, borderColor: '#DDDDDD' },
 });
