@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-e2e*/**', 'src/domain/currencyTable.ts', 'e2e/artifacts/*'],
+    ignores: ['dist/**', 'dist-e2e*/**', 'src/domain/currencyTable.ts', 'e2e/artifacts/*', 'public/zxing_reader.js'],
   },
   {
     rules: {
