@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -9,6 +9,7 @@ import { PressableTile } from '@/components/PressableTile';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import type { RootStackParamList } from '@/navigation/routes';
+import { isWeb } from '@/platform/detection';
 import { ProductHub, productTiles, type ProductTileKey } from '@/state/ProductHub';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 
@@ -17,7 +18,7 @@ type Nav = NativeStackNavigationProp<RootStackParamList>;
 interface TileSpec {
   title: string;
   icon: MaterialIconName;
-  /** The two colours of the tile; the first fills it, the second edges it. */
+  /** The two colours of the tile's gradient (the second also edges it). */
   colors: [string, string];
   route: keyof RootStackParamList;
 }
@@ -30,6 +31,16 @@ const TILES: Record<ProductTileKey, TileSpec> = {
   label: { title: 'Lable Print', icon: 'print', colors: ['#00838F', '#005F66'], route: 'ScanLableProduct' },
 };
 
+/**
+ * A two-colour gradient: CSS on the web, the platform's own background
+ * image on phones; the first colour stays as the plain fill where neither
+ * is drawn.
+ */
+function gradient(from: string, to: string): ViewStyle {
+  const image = `linear-gradient(135deg, ${from}, ${to})`;
+  return (isWeb ? { backgroundImage: image } : { experimental_backgroundImage: image }) as ViewStyle;
+}
+
 /** One workflow's tile: the icon above the bold, centred title; the whole card reacts to a tap. */
 export const ProductTile = React.memo(function ProductTile({ spec, onTap }: { spec: TileSpec; onTap: () => void }) {
   return (
@@ -38,7 +49,7 @@ export const ProductTile = React.memo(function ProductTile({ spec, onTap }: { sp
       onTap={onTap}
       testID={`product-tile-${spec.title}`}
       outerStyle={styles.tileOuter}
-      cardStyle={[styles.tile, { borderColor: spec.colors[1] }]}
+      cardStyle={[styles.tile, { borderColor: spec.colors[1] }, gradient(spec.colors[0], spec.colors[1])]}
     >
       <View style={styles.tileInner}>
         <MaterialIcons name={spec.icon} size={44} color="#FFFFFF" />
@@ -64,7 +75,7 @@ export function ProductScreen(): React.JSX.Element {
   for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, gradient('#E8EEF8', '#C9D6EE')]}>
       <ScreenAppBar title="App Features" centerTitle />
       <ScrollView contentContainerStyle={styles.grid} testID="product-tiles">
         {rows.map((row) => (
