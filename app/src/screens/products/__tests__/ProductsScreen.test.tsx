@@ -51,6 +51,27 @@ describe('ProductsScreen search', () => {
     expect(server.seen(`GET getproduct/${SHOP}`)).toHaveLength(1);
   });
 
+  it('hides "or" and "Scan Product" while the field has the focus; tapping the field shows the list again', async () => {
+    await open();
+    const field = screen.getByLabelText('Search Products');
+    fireEvent(field, 'focus');
+    expect(screen.queryByText('Scan Product')).toBeNull();
+    expect(screen.queryByText('or')).toBeNull();
+    search('a');
+    await waitFor(() => expect(resultTitles()).toEqual(['Crisps abc', 'Milk', 'Tea', 'aBc Biscuits', 'Bread']));
+    fireEvent.press(screen.getAllByTestId('product-result')[2]);
+    await screen.findByTestId('product-details');
+    expect(screen.getByLabelText('Search Products').props.value).toBe('Tea');
+    expect(screen.getByText('Scan Product')).toBeTruthy();
+    fireEvent(screen.getByLabelText('Search Products'), 'focus');
+    expect(screen.queryByTestId('product-details')).toBeNull();
+    // The results are those of the typed text, not of the description put into the field.
+    expect(resultTitles()).toHaveLength(5);
+    fireEvent(screen.getByLabelText('Search Products'), 'blur');
+    expect(screen.getByText('or')).toBeTruthy();
+    close();
+  });
+
   it('a failed load is only logged; every search then finds nothing', async () => {
     server.on(`GET getproduct/${SHOP}`, { status: 500, body: { error: 'x' } });
     renderScreen(ProductsScreen);
