@@ -170,17 +170,24 @@ async function runScan(): Promise<string> {
       canvas.width = w;
       canvas.height = h;
       context.drawImage(video, 0, 0, w, h);
+      let zxing: ZXingReader;
       try {
-        const found = await (await decoder).readBarcodes(context.getImageData(0, 0, w, h), READER);
+        zxing = await decoder;
+      } catch (e) {
+        console.warn('The barcode reader did not load: ', e);
+        title.textContent = 'The barcode reader could not start. Close this and type the barcode instead.';
+        return;
+      }
+      try {
+        const found = await zxing.readBarcodes(context.getImageData(0, 0, w, h), READER);
         const text = found.find((b) => b.isValid && b.text !== '')?.text;
         if (text) {
           finish(text);
           return;
         }
       } catch (e) {
+        // One frame the reader could not take; the next one may do.
         console.warn('Barcode decoding failed: ', e);
-        title.textContent = 'The barcode reader could not start. Close this and type the barcode instead.';
-        return;
       }
     }
     if (!finished) timer = setTimeout(() => void tick(), FRAME_GAP_MS);
