@@ -15,7 +15,7 @@ import { useScreenStore, useStoreState } from '@/state/useStoreState';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
-interface TileSpec {
+interface TileInfo {
   title: string;
   icon: MaterialIconName;
   /** The two colours of the tile's gradient (the second also edges it). */
@@ -23,7 +23,7 @@ interface TileSpec {
   route: keyof RootStackParamList;
 }
 
-const TILES: Record<ProductTileKey, TileSpec> = {
+const TILES: Record<ProductTileKey, TileInfo> = {
   add: { title: 'Add Products', icon: 'add-box', colors: ['#1E5AA8', '#183A61'], route: 'AddProduct' },
   find: { title: 'Find Product', icon: 'search', colors: ['#2E7D5B', '#1B5E40'], route: 'FindProduct' },
   stock: { title: 'Stock In', icon: 'inventory', colors: ['#7B4FA0', '#5A3478'], route: 'ScanProduct' },
@@ -42,18 +42,18 @@ function gradient(from: string, to: string): ViewStyle {
 }
 
 /** One workflow's tile: the icon above the bold, centred title; the whole card reacts to a tap. */
-export const ProductTile = React.memo(function ProductTile({ spec, onTap }: { spec: TileSpec; onTap: () => void }) {
+export const ProductTile = React.memo(function ProductTile({ tile, onTap }: { tile: TileInfo; onTap: () => void }) {
   return (
     <PressableTile
-      color={spec.colors[0]}
+      color={tile.colors[0]}
       onTap={onTap}
-      testID={`product-tile-${spec.title}`}
+      testID={`product-tile-${tile.title}`}
       outerStyle={styles.tileOuter}
-      cardStyle={[styles.tile, { borderColor: spec.colors[1] }, gradient(spec.colors[0], spec.colors[1])]}
+      cardStyle={[styles.tile, { borderColor: tile.colors[1] }, gradient(tile.colors[0], tile.colors[1])]}
     >
       <View style={styles.tileInner}>
-        <MaterialIcons name={spec.icon} size={44} color="#FFFFFF" />
-        <Text style={styles.tileTitle}>{spec.title}</Text>
+        <MaterialIcons name={tile.icon} size={44} color="#FFFFFF" />
+        <Text style={styles.tileTitle}>{tile.title}</Text>
       </View>
     </PressableTile>
   );
@@ -82,7 +82,7 @@ export function ProductScreen(): React.JSX.Element {
           <View key={row.join()} style={styles.row}>
             {row.map((key) => (
               <View key={key} style={styles.cell}>
-                <ProductTile spec={TILES[key]} onTap={() => navigation.navigate(TILES[key].route as never)} />
+                <ProductTile tile={TILES[key]} onTap={() => navigation.navigate(TILES[key].route as never)} />
               </View>
             ))}
             {row.length === 1 ? <View style={styles.cell} /> : null}
