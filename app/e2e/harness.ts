@@ -74,8 +74,14 @@ export async function withSession(
   options: SessionOptions = {},
 ): Promise<void> {
   if (!browser || !app) throw new Error('setUpBrowser() first');
-  const own = options.launchArgs?.length ? await launch(options.launchArgs) : undefined;
   const server = await startServer({ fixture, port: E2E_API_PORT });
+  let own: Browser | undefined;
+  try {
+    own = options.launchArgs?.length ? await launch(options.launchArgs) : undefined;
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
   const context = await (own ?? browser).newContext({ viewport, locale: 'en-US', serviceWorkers: 'block' });
   const page = await context.newPage();
   const session: Session = { page, context, appUrl: app.url, requests: [], errors: [], consoleLines: [], server };
