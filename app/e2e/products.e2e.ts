@@ -268,6 +268,25 @@ test('Lable Print: a camera scan, the quantity, the table and the send', async (
   });
 });
 
+for (const [symbology, bcid] of [
+  ['Code 128', 'code128'],
+  ['Code 39', 'code39'],
+  ['QR', 'qrcode'],
+] as const) {
+  test(`Find Product reads a ${symbology} code from the camera`, async () => {
+    const feed = writeBarcodeFeed(resolve(FEEDS, `products-${bcid}.y4m`), 'SHELF-42', bcid);
+    await withSession(`products-${bcid}`, FIXTURE, async (s) => {
+      const { page } = s;
+      await signInToProducts(page, s.appUrl);
+      await openTile(page, 'Find Product', 'Products');
+      await text(page, 'Please search for products to display').waitFor(LONG);
+      await page.getByRole('button', { name: 'Scan Product' }).click();
+      await page.getByTestId('product-details').getByText('Shelf Edge Strip', { exact: true }).waitFor(LONG);
+      assert.deepEqual(s.errors, []);
+    }, PHONE, { launchArgs: fakeCameraArgs(feed) });
+  });
+}
+
 test('Without a camera the scanner says so and closes empty; the barcode is typed instead', async () => {
   await withSession('products-no-camera', FIXTURE, async (s) => {
     const { page } = s;
