@@ -87,6 +87,11 @@ test('Find Product: the hub, a search, a camera scan, an edit with the reload', 
     await signInToProducts(page, s.appUrl);
     const tiles = await page.locator('[data-testid^="product-tile-"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.testid));
     assert.deepEqual(tiles, ['Add Products', 'Find Product', 'Stock In', 'Price Change', 'Lable Print'].map((t) => `product-tile-${t}`));
+    // Two per row: the tops of the tiles pair up, the fifth alone on the last row.
+    const tops = await page.locator('[data-testid^="product-tile-"]').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+    assert.equal(tops[0], tops[1]);
+    assert.equal(tops[2], tops[3]);
+    assert.ok(tops[0] < tops[2] && tops[2] < tops[4], `rows ${tops}`);
 
     await openTile(page, 'Find Product', 'Products');
     await text(page, 'Please search for products to display').waitFor(LONG);
