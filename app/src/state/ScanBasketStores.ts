@@ -33,7 +33,8 @@ abstract class ScanBasketStore<S extends ScanState> extends StateStore<S> {
   ) {
     super(initial);
     this.stopListening = onBasketOutcome(kind, (outcome) => {
-      if (outcome.kind === 'result') this.set({ basket: outcome.basket } as Partial<S>);
+      // The basket screen's outcome replaces any load of the stored basket still on its way.
+      if (outcome.kind === 'result') this.beginLoad('basket').set({ basket: outcome.basket } as Partial<S>);
       else void this.loadSelectedProducts();
     });
   }
