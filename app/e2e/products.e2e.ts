@@ -273,20 +273,24 @@ test('Lable Print: a camera scan, the quantity, the table and the send', async (
   });
 });
 
-for (const [symbology, bcid] of [
-  ['Code 128', 'code128'],
-  ['Code 39', 'code39'],
-  ['QR', 'qrcode'],
+for (const [symbology, bcid, barcode, description] of [
+  ['Code 128', 'code128', 'SHELF-42', 'Shelf Edge Strip'],
+  ['Code 39', 'code39', 'SHELF-42', 'Shelf Edge Strip'],
+  ['QR', 'qrcode', 'SHELF-42', 'Shelf Edge Strip'],
+  ['EAN-8', 'ean8', '96385074', 'Mint Gum'],
+  // A UPC-A symbol is an EAN-13 with a leading 0, and the decoder reads it as
+  // one: the scanned text is the 13-digit form, and the shop's barcode is too.
+  ['UPC-A', 'upca', '036000291452', 'Imported Tissues'],
 ] as const) {
-  test(`Find Product reads a ${symbology} code from the camera`, async () => {
-    const feed = writeBarcodeFeed(resolve(FEEDS, `products-${bcid}.y4m`), 'SHELF-42', bcid);
+  test(`Find Product reads ${symbology} from from the camera`, async () => {
+    const feed = writeBarcodeFeed(resolve(FEEDS, `products-${bcid}.y4m`), barcode, bcid);
     await withSession(`products-${bcid}`, FIXTURE, async (s) => {
       const { page } = s;
       await signInToProducts(page, s.appUrl);
       await openTile(page, 'Find Product', 'Products');
       await text(page, 'Please search for products to display').waitFor(LONG);
       await page.getByRole('button', { name: 'Scan Product' }).click();
-      await page.getByTestId('product-details').getByText('Shelf Edge Strip', { exact: true }).waitFor(LONG);
+      await page.getByTestId('product-details').getByText(description, { exact: true }).waitFor(LONG);
       assert.deepEqual(s.errors, []);
     }, PHONE, { launchArgs: fakeCameraArgs(feed) });
   });
