@@ -282,7 +282,7 @@ for (const [symbology, bcid, barcode, description] of [
   // one: the scanned text is the 13-digit form, and the shop's barcode is too.
   ['UPC-A', 'upca', '036000291452', 'Imported Tissues'],
 ] as const) {
-  test(`Find Product reads ${symbology} from from the camera`, async () => {
+  test(`Find Product reads ${symbology} from the camera`, async () => {
     const feed = writeBarcodeFeed(resolve(FEEDS, `products-${bcid}.y4m`), barcode, bcid);
     await withSession(`products-${bcid}`, FIXTURE, async (s) => {
       const { page } = s;
