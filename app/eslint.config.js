@@ -47,7 +47,7 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-e2e*/**', 'src/domain/currencyTable.ts', 'e2e/artifacts/*'],
+    ignores: ['dist/**', 'dist-e2e*/**', 'src/domain/currencyTable.ts', 'e2e/artifacts/*', 'public/zxing_reader.js'],
   },
   {
     settings: {

@@ -24,6 +24,8 @@ import { recordGroupsOfType, recordTypeTiles } from '../app/src/domain/PosRecord
 import { SalesTransaction, salesTransactionsFrom } from '../app/src/domain/SalesTransaction';
 import { distinctLogIds, logsAnswerFrom, userLogMap } from '../app/src/domain/ShiftLog';
 import { applyFilter, PAGE_SIZE, shownPage, TransactionLedger } from '../app/src/domain/TransactionList';
+import { decodeProducts } from '../app/src/domain/Product';
+import { buildSearchIndex, searchProducts } from '../app/src/domain/ProductSearch';
 
 const LOGS = 50;
 const SALES_PER_LOG = 1000;
@@ -246,6 +248,65 @@ function departmentPage(d: Decoded, steps: Steps): void {
   });
 }
 
+/*
+ * The product search: a catalogue of 20,000 products, its index built once
+ * per load, then one keystroke's filtering (the texts a user types, letter
+ * by letter, in a description and in a barcode) against one JSON.parse of
+ * the product list. Goal: at most 0.05, well inside one frame.
+ */
+const PRODUCTS = 20_000;
+const SEARCH_LIMIT = 0.05;
+const TYPED = ['b', 'ba', 'bak', 'bake', 'baked', 'c', 'ch', 'che', 'chee', '5', '50', '501', '5012', 'x', 'xz'];
+
+function productListText(): string {
+  const words = ['Baked', 'Beans', 'Cheddar', 'Cheese', 'Milk', 'Bread', 'Soup', 'Tomato', 'Crisps', 'Cola', 'Tea', 'Coffee', 'Jam', 'Oat', 'Rice'];
+  const list = Array.from({ length: PRODUCTS }, (_, i) => ({
+    id: i + 1,
+    productId: 10_000 + i,
+    cust_id: 5,
+    barcode: `50${String(1_000_000_000 + i * 37).padStart(11, '0')}`,
+    description: `${pick(words)} ${pick(words)} ${100 + (i % 900)}g`,
+    price: money(20),
+    stock: Math.floor(random() * 200),
+    caseSize: 12,
+    vat: 'Standard 20%',
+    vatId: 1,
+    pluCode: String(i),
+    departmentName: `Department ${1 + (i % 40)}`,
+    departments_id: 1 + (i % 40),
+    sub_departments_id: null,
+    ageRefusal: i % 50 === 0 ? 18 : 0,
+    imagePath: i % 2 ? `http://127.0.0.1:8787/images/products/${i + 1}.png` : '',
+  }));
+  return JSON.stringify(list);
+}
+
+function searchBench(): number {
+  const text = productListText();
+  const parseTimes: number[] = [];
+  const ratios: number[] = [];
+  let keystrokeMs = 0;
+  for (let run = 0; run < WARM_UP + RUNS; run++) {
+    const t0 = process.hrtime.bigint();
+    const raw = JSON.parse(text) as unknown;
+    const parseMs = Number(process.hrtime.bigint() - t0) / 1e6;
+    const index = buildSearchIndex(decodeProducts(raw));
+    const t1 = process.hrtime.bigint();
+    for (const typed of TYPED) sink += searchProducts(index, typed).length;
+    const perKeystroke = Number(process.hrtime.bigint() - t1) / 1e6 / TYPED.length;
+    if (run < WARM_UP) continue;
+    parseTimes.push(parseMs);
+    ratios.push(perKeystroke / parseMs);
+    keystrokeMs = Math.max(keystrokeMs, perKeystroke);
+  }
+  const ratio = median(ratios);
+  console.log(
+    `product search: ${PRODUCTS.toLocaleString('en')} products (${(text.length / 1e6).toFixed(1)} MB); JSON.parse ${median(parseTimes).toFixed(1)} ms, ` +
+      `one keystroke's filtering at most ${keystrokeMs.toFixed(2)} ms; search keystroke / JSON.parse ${ratio.toFixed(4)}    (goal ${SEARCH_LIMIT})`,
+  );
+  return ratio;
+}
+
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -301,9 +362,14 @@ function main(): void {
   const ratio = ratioOf(['computation']);
   line('computation / decoding', `${ratio.toFixed(3).padStart(8)}    (limit ${LIMIT})`);
   line('(computation + records) / decoding', `${ratioOf(['computation', 'records']).toFixed(3).padStart(8)}`);
+  const searchRatio = searchBench();
   if (sink === Number.MIN_VALUE) console.log('');
   if (ratio > LIMIT && process.env.BENCH_NO_GATE !== '1') {
     console.error(`FAIL: the computation takes ${ratio.toFixed(3)} of the decoding time, above ${LIMIT}.`);
+    process.exit(1);
+  }
+  if (searchRatio > SEARCH_LIMIT && process.env.BENCH_NO_GATE !== '1') {
+    console.error(`FAIL: one search keystroke takes ${searchRatio.toFixed(4)} of the product list's decoding, above ${SEARCH_LIMIT}.`);
     process.exit(1);
   }
 }

@@ -29,18 +29,27 @@ function findChromium(): string {
 let browser: Browser | undefined;
 let app: { url: string; close(): Promise<void> } | undefined;
 
+const BASE_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'];
+
+function launch(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...BASE_ARGS, ...extraArgs] });
+}
+
 export async function setUpBrowser(): Promise<void> {
   app = await serveStatic(E2E_DIST);
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'],
-  });
+  browser = await launch();
 }
 
 export async function tearDownBrowser(): Promise<void> {
   await browser?.close();
   await app?.close();
+}
+
+export interface SessionOptions {
+  /** Extra chromium switches (a fake camera feed): the session gets a browser of its own. */
+  launchArgs?: readonly string[];
+  /** Requests ("GET", "/Dovudu-App/api/getLogs/12") that get no answer at all. */
+  hold?: (method: string, path: string) => boolean;
 }
 
 export interface Session {
@@ -58,11 +67,6 @@ export interface Session {
   proxy?: HoldingProxy;
 }
 
-export interface SessionOptions {
-  /** Requests ("GET", "/Dovudu-App/api/getLogs/12") that get no answer at all. */
-  hold?: (method: string, path: string) => boolean;
-}
-
 /**
  * Runs one browser session against a fresh reference server loaded with the
  * fixture; a failure leaves a screenshot under e2e/artifacts.
@@ -77,8 +81,17 @@ export async function withSession(
   if (!browser || !app) throw new Error('setUpBrowser() first');
   // With requests to hold, the server moves behind a proxy on the app's port.
   const server = await startServer({ fixture, port: options.hold ? 0 : E2E_API_PORT });
-  const proxy = options.hold ? await startHoldingProxy(E2E_API_PORT, server.url, options.hold) : undefined;
-  const context = await browser.newContext({ viewport, locale: 'en-US', serviceWorkers: 'block' });
+  let proxy: HoldingProxy | undefined;
+  let own: Browser | undefined;
+  try {
+    proxy = options.hold ? await startHoldingProxy(E2E_API_PORT, server.url, options.hold) : undefined;
+    own = options.launchArgs?.length ? await launch(options.launchArgs) : undefined;
+  } catch (e) {
+    await proxy?.close();
+    await server.close();
+    throw e;
+  }
+  const context = await (own ?? browser).newContext({ viewport, locale: 'en-US', serviceWorkers: 'block' });
   const page = await context.newPage();
   const session: Session = { page, context, appUrl: app.url, requests: [], errors: [], consoleLines: [], server, proxy };
   page.on('request', (r) => {
@@ -99,6 +112,7 @@ export async function withSession(
   } finally {
     await context.close();
     await proxy?.close();
+    await own?.close();
     await server.close();
   }
 }

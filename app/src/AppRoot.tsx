@@ -9,6 +9,8 @@ import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { DialogHost } from './components/DialogHost';
 import { ToastHost } from './components/ToastHost';
+import { SnackHost } from './components/SnackHost';
+import { BarcodeScannerHost } from './platform/BarcodeScanner';
 import { navigationTheme, paperTheme } from './theme';
 
 export const APP_TITLE = 'DO-Darazu';
@@ -30,6 +32,8 @@ export function MyApp(): React.JSX.Element {
           <RootNavigator />
         </NavigationContainer>
         <DialogHost />
+        <SnackHost />
+        <BarcodeScannerHost />
         <StatusBar style="light" />
       </PaperProvider>
       {/* Outside the dialogs' layer, so a toast is never under a dialog or its backdrop. */}

@@ -16,6 +16,14 @@ export type RootStackParamList = {
   TransactionActiveDetail: { transactionId: JsonValue };
   PosRecords: { records: PosRecord[] };
   RecordTypeDetails: { recordType: string; records: PosRecord[] };
+  AddProduct: undefined;
+  FindProduct: undefined;
+  ScanProduct: undefined;
+  SelectedProducts: undefined;
+  ScanProductForPrice: undefined;
+  SelectedProductsForPrice: undefined;
+  ScanLableProduct: undefined;
+  SelectedLableProducts: undefined;
 };
 
 export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, T>;

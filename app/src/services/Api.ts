@@ -64,8 +64,8 @@ export interface RawAnswer {
 
 export interface SendOptions {
   segments?: readonly Segment[];
-  /** POST with this map as JSON body; GET when absent. */
-  body?: Record<string, unknown>;
+  /** POST with this map (or list, for the basket sends) as JSON body; GET when absent. */
+  body?: Record<string, unknown> | readonly unknown[];
   /** Lets the screen that started the request let go of it. */
   signal?: AbortSignal;
 }

@@ -7,6 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost, closeAllHostedDialogs } from '@/components/DialogHost';
 import { ToastHost } from '@/components/ToastHost';
+import { SnackHost } from '@/components/SnackHost';
 import { navigationRef } from '@/navigation/navigationRef';
 import { paperTheme } from '@/theme';
 import { ConnectivityService } from '@/services/ConnectivityService';
@@ -25,6 +26,7 @@ export function Providers({ children }: { children: React.ReactNode }): React.JS
       >
         <NavigationContainer ref={navigationRef}>{children}</NavigationContainer>
         <DialogHost />
+        <SnackHost />
         <ToastHost />
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,0 +1,190 @@
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import { materialIcon } from '@/components/icons';
+import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { useConnectivityWatch } from '@/components/useConnectivityWatch';
+import { AddProductForm } from '@/state/AddProductForm';
+import { useScreenStore, useStoreState } from '@/state/useStoreState';
+import { colors } from '@/theme';
+import { notices, productStyles, scanSafely, SearchableDropdown } from './productUi';
+
+// | where          | text                                                                     |
+// |----------------|--------------------------------------------------------------------------|
+// | app bar        | "Add Product"                                                            |
+// | headings       | "Product Description", "Barcode", "Price", "Department",                 |
+// |                | "Sub-Department", "VAT", "Initial Stock"                                 |
+// | drop-downs     | "Select a Department" / "Select Department", "Select a Sub-Department" / |
+// |                | "Select Sub-Department", "Select VAT" / "Select VAT"                     |
+// | known barcode  | "Product Found", "Do you want to auto-fill the product details or        |
+// |                | manually edit?", "Auto-fill", "Manual"                                   |
+// | created (201)  | success toast "Product Added successfully."                              |
+// | refused        | error toast "Failed to add Product.Barcode already exist"                |
+// | no answer      | error toast "Could not reach the server. The product was not added."     |
+
+/** A heading above a text field. */
+export function buildTextField(
+  label: string,
+  value: string,
+  onChange: ((text: string) => void) | undefined,
+  keyboard: KeyboardTypeOptions,
+  readOnly: boolean,
+  right?: React.ReactNode,
+): React.JSX.Element {
+  return (
+    <View key={label}>
+      <Text style={productStyles.heading}>{label}</Text>
+      <View style={styles.fieldRow}>
+        <TextInput
+          mode="flat"
+          style={styles.field}
+          value={value}
+          onChangeText={onChange}
+          editable={!readOnly}
+          keyboardType={keyboard}
+          accessibilityLabel={label}
+        />
+        {right}
+      </View>
+    </View>
+  );
+}
+
+/** "Add Products": a form that creates one product in the shop's catalogue. */
+export function AddProductScreen(): React.JSX.Element {
+  useConnectivityWatch();
+  const navigation = useNavigation();
+  const form = useScreenStore(() => new AddProductForm(notices));
+  const s = useStoreState(form);
+
+  useEffect(() => {
+    void form.start();
+  }, [form]);
+
+  const scan = async () => {
+    await form.applyScan(await scanSafely());
+  };
+  // Without a camera (or with it refused) the barcode can be typed instead;
+  // it then fills the field and is looked up as a scan would be.
+  const [typing, setTyping] = useState<string | undefined>(undefined);
+  const applyTyped = () => {
+    const typed = (typing ?? '').trim();
+    setTyping(undefined);
+    if (typed !== '') void form.applyScan(typed);
+  };
+  const add = async () => {
+    if (await form.addProduct()) navigation.goBack();
+  };
+
+  return (
+    <View style={productStyles.page}>
+      <ScreenAppBar title="Add Product" back centerTitle />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {buildTextField('Product Description', s.description, (t) => form.setText('description', t), 'default', false)}
+        {buildTextField(
+          'Barcode',
+          s.barcode,
+          undefined,
+          'number-pad',
+          true,
+          <>
+            <IconButton icon={materialIcon('camera-alt')} mode="contained" onPress={() => void scan()} accessibilityLabel="Scan Barcode" />
+            <IconButton icon={materialIcon('keyboard')} onPress={() => setTyping('')} accessibilityLabel="Type Barcode" />
+          </>,
+        )}
+        {buildTextField('Price', s.price, (t) => form.setText('price', t), 'decimal-pad', false)}
+        <Text style={productStyles.heading}>Department</Text>
+        {s.departmentsLoading ? (
+          <ActivityIndicator accessibilityLabel="Loading departments" />
+        ) : (
+          <SearchableDropdown
+            label="Department"
+            placeholder="Select a Department"
+            searchPlaceholder="Select Department"
+            options={s.departments}
+            value={s.department}
+            optionLabel={(d) => d.name}
+            optionKey={(d) => String(d.departmentsId)}
+            onChange={(d) => form.chooseDepartment(d)}
+          />
+        )}
+        <Text style={productStyles.heading}>Sub-Department</Text>
+        <SearchableDropdown
+          label="Sub-Department"
+          placeholder="Select a Sub-Department"
+          searchPlaceholder="Select Sub-Department"
+          options={s.subDepartmentOptions}
+          value={s.subDepartment}
+          optionLabel={(d) => d.name}
+          optionKey={(d) => String(d.subDepartmentsId)}
+          onChange={(d) => form.chooseSubDepartment(d)}
+        />
+        <Text style={productStyles.heading}>VAT</Text>
+        {s.vatsLoading ? (
+          <ActivityIndicator accessibilityLabel="Loading VAT options" />
+        ) : (
+          <SearchableDropdown
+            label="VAT"
+            placeholder="Select VAT"
+            searchPlaceholder="Select VAT"
+            options={s.vats}
+            value={s.vat}
+            optionLabel={(v) => v.vat}
+            optionKey={(v) => String(v.vatId)}
+            onChange={(v) => form.chooseVat(v)}
+          />
+        )}
+        {buildTextField('Initial Stock', s.stock, (t) => form.setText('stock', t), 'number-pad', false)}
+        <View style={styles.submit}>
+          {s.adding ? (
+            <ActivityIndicator accessibilityLabel="Adding product" />
+          ) : (
+            <Button mode="contained" onPress={() => void add()} style={styles.addButton} contentStyle={styles.addContent} testID="add-product-button">
+              Add Product
+            </Button>
+          )}
+        </View>
+      </ScrollView>
+      <Portal>
+        <Dialog visible={typing !== undefined} onDismiss={() => setTyping(undefined)} testID="type-barcode-dialog">
+          <Dialog.Title>Type Barcode</Dialog.Title>
+          <Dialog.Content>
+            <TextInput
+              mode="outlined"
+              label="Barcode number"
+              value={typing ?? ''}
+              onChangeText={setTyping}
+              keyboardType="number-pad"
+              onSubmitEditing={applyTyped}
+              accessibilityLabel="Barcode number"
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setTyping(undefined)}>Cancel</Button>
+            <Button onPress={applyTyped}>Use Barcode</Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog visible={s.found !== undefined} onDismiss={() => form.dismissFound()} testID="product-found-dialog">
+          <Dialog.Title>Product Found</Dialog.Title>
+          <Dialog.Content>
+            <Text>Do you want to auto-fill the product details or manually edit?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => form.autoFill()}>Auto-fill</Button>
+            <Button onPress={() => form.dismissFound()}>Manual</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16, paddingBottom: 48 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1, backgroundColor: colors.inputFill },
+  submit: { marginTop: 24, alignItems: 'stretch' },
+  addButton: { borderRadius: 28 },
+  addContent: { height: 52 },
+});

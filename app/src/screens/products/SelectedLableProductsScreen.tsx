@@ -1,0 +1,141 @@
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { materialIcon } from '@/components/icons';
+import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { countOf, fieldText, parseWholeNumber } from '@/domain/Baskets';
+import { takeHandedLabels } from '@/state/basketResults';
+import { LabelBasketStore } from '@/state/BasketScreenStores';
+import { useScreenStore, useStoreState } from '@/state/useStoreState';
+import { colors } from '@/theme';
+import { notices, productStyles } from './productUi';
+
+// | where       | text                                                                    |
+// |-------------|-------------------------------------------------------------------------|
+// | app bar     | "Print Labels (<count>)"                                                |
+// | empty       | "No Products Selected", "Scan products to create labels"                |
+// | table       | "Barcode", "Product", "Quantity", "Action"; delete "Delete Product"     |
+// | summary     | "Total Labels", the total, "Send Prints" (enabled from 1 label)         |
+// | dialog      | "Edit Label Quantity", "Quantity", "Cancel", "Save"                     |
+// | snack bars  | "Labels successfully sent to the printer", "Error: <failure>"           |
+
+// Two taps on one cell within this time open the quantity dialog.
+const DOUBLE_TAP_MS = 400;
+
+function useDoubleTap(onDouble: () => void): () => void {
+  const last = useRef(0);
+  return () => {
+    const now = Date.now();
+    if (now - last.current <= DOUBLE_TAP_MS) {
+      last.current = 0;
+      onDouble();
+    } else last.current = now;
+  };
+}
+
+function Cell({ text, bold, flex, onDoubleTap, lines }: { text: string; bold?: boolean; flex: number; onDoubleTap: () => void; lines?: number }) {
+  const onPress = useDoubleTap(onDoubleTap);
+  return (
+    <Pressable style={[styles.cell, { flex }]} onPress={onPress} accessibilityHint="Double-tap to edit the quantity">
+      <Text numberOfLines={lines} ellipsizeMode="tail" style={bold ? styles.bold : undefined}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The label basket as a table: quantities, removal, the total and the send. */
+export function SelectedLableProductsScreen(): React.JSX.Element {
+  const navigation = useNavigation();
+  const store = useScreenStore(() => new LabelBasketStore(takeHandedLabels(), notices));
+  const s = useStoreState(store);
+  const [editing, setEditing] = useState<{ index: number; text: string } | undefined>();
+  const total = store.totalLabels;
+
+  const onRowSelected = (index: number) => {
+    store.onRowSelected(index);
+    setEditing({ index, text: String(countOf(s.basket[index], 'printquantity')) });
+  };
+  const saveEdit = () => {
+    if (!editing) return;
+    void store.updateQuantity(editing.index, parseWholeNumber(editing.text) ?? 1);
+    setEditing(undefined);
+  };
+  const print = async () => {
+    if (await store.handlePrint()) navigation.goBack();
+  };
+
+  return (
+    <View style={productStyles.page}>
+      <ScreenAppBar title={`Print Labels (${s.basket.length})`} back />
+      {s.basket.length === 0 ? (
+        <View style={productStyles.center}>
+          <MaterialIcons name="label-off" size={64} color={colors.grey} />
+          <Text variant="titleMedium">No Products Selected</Text>
+          <Text>Scan products to create labels</Text>
+        </View>
+      ) : (
+        <ScrollView style={styles.table}>
+          <View style={[styles.tr, styles.head]}>
+            <Text style={[styles.cell, styles.bold, { flex: 4 }]}>Barcode</Text>
+            <Text style={[styles.cell, styles.bold, { flex: 4 }]}>Product</Text>
+            <Text style={[styles.cell, styles.bold, { flex: 2 }]}>Quantity</Text>
+            <Text style={[styles.cell, styles.bold, { flex: 2 }]}>Action</Text>
+          </View>
+          {s.basket.map((entry, index) => (
+            <View key={index} style={[styles.tr, s.highlighted === index && styles.highlight]} testID="label-row">
+              <Cell text={fieldText(entry.barcode)} flex={4} onDoubleTap={() => onRowSelected(index)} />
+              <Cell text={fieldText(entry.description)} flex={4} lines={1} onDoubleTap={() => onRowSelected(index)} />
+              <Cell text={fieldText(entry.printquantity)} bold flex={2} onDoubleTap={() => onRowSelected(index)} />
+              <View style={[styles.cell, { flex: 2 }]}>
+                <IconButton icon={materialIcon('delete')} iconColor="#D32F2F" onPress={() => void store.removeProduct(index)} accessibilityLabel="Delete Product" />
+              </View>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+      <View style={styles.summary}>
+        <View>
+          <Text>Total Labels</Text>
+          <Text variant="titleLarge" testID="total-labels">
+            {String(total)}
+          </Text>
+        </View>
+        <Button mode="contained" icon={materialIcon('print')} disabled={total < 1 || s.sending} onPress={() => void print()}>
+          Send Prints
+        </Button>
+      </View>
+      <Portal>
+        <Dialog visible={editing !== undefined} onDismiss={() => setEditing(undefined)} testID="quantity-dialog">
+          <Dialog.Title>Edit Label Quantity</Dialog.Title>
+          <Dialog.Content>
+            <TextInput
+              mode="outlined"
+              label="Quantity"
+              value={editing?.text ?? ''}
+              onChangeText={(text) => setEditing((e) => (e ? { ...e, text } : e))}
+              keyboardType="number-pad"
+              accessibilityLabel="Quantity"
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setEditing(undefined)}>Cancel</Button>
+            <Button onPress={saveEdit}>Save</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: { flex: 1 },
+  tr: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#CCCCCC' },
+  head: { backgroundColor: '#DCE6F5' },
+  highlight: { backgroundColor: '#FFF3C4' },
+  cell: { paddingHorizontal: 6, paddingVertical: 10 },
+  bold: { fontWeight: 'bold' },
+  summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16, borderTopWidth: 1, borderColor: '#DDDDDD' },
+});

@@ -1,0 +1,95 @@
+import React, { useEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import { materialIcon } from '@/components/icons';
+import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { useConnectivityWatch } from '@/components/useConnectivityWatch';
+import { entryName, fieldText } from '@/domain/Baskets';
+import { currencySymbol } from '@/services/CurrencyService';
+import { PriceBasketStore } from '@/state/BasketScreenStores';
+import { useScreenStore, useStoreState } from '@/state/useStoreState';
+import { notices, productStyles } from './productUi';
+
+// | where       | text                                                                   |
+// |-------------|------------------------------------------------------------------------|
+// | app bar     | "Selected Products"; empty: "No products selected"                     |
+// | row         | description or "Unknown Product", "Old Price: <symbol>  <price>",     |
+// |             | "Price: " with the new price field, delete                             |
+// | bottom      | "Save Prices"                                                          |
+// | sent (200)  | success toast "Prices saved successfully"                              |
+// | refused     | error toast "Failed to saved product Price"                            |
+// | no answer   | snack bar "An error occurred: <error>"                                 |
+
+/** The price basket: correct new prices, remove entries, send it all. */
+export function SelectedProductsScreenforPrice(): React.JSX.Element {
+  useConnectivityWatch();
+  const navigation = useNavigation();
+  const store = useScreenStore(() => new PriceBasketStore(notices));
+  const s = useStoreState(store);
+
+  useEffect(() => {
+    void store.loadProducts();
+  }, [store]);
+
+  const save = async () => {
+    if (await store.saveProducts()) navigation.goBack();
+  };
+  const symbol = currencySymbol();
+
+  return (
+    <View style={productStyles.page}>
+      <ScreenAppBar title="Selected Products" back />
+      {s.basket.length === 0 ? (
+        <View style={productStyles.center}>
+          <Text>No products selected</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={s.basket}
+          keyExtractor={(_, i) => String(i)}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item, index }) => (
+            <View style={[productStyles.card, styles.row]} testID="basket-row">
+              <View style={styles.rowMain}>
+                <Text style={styles.name}>{entryName(item)}</Text>
+                <Text>{`Old Price: ${symbol}  ${item.price === undefined || item.price === null ? '0' : fieldText(item.price)}`}</Text>
+                <View style={styles.priceRow}>
+                  <Text>Price: </Text>
+                  <TextInput
+                    dense
+                    mode="outlined"
+                    style={styles.price}
+                    value={s.priceTexts[index] ?? ''}
+                    onChangeText={(t) => store.updatePrice(index, t)}
+                    keyboardType="decimal-pad"
+                    accessibilityLabel="New price"
+                  />
+                </View>
+              </View>
+              <IconButton icon={materialIcon('delete')} iconColor="#D32F2F" onPress={() => void store.removeProduct(index)} accessibilityLabel="Remove product" />
+            </View>
+          )}
+        />
+      )}
+      <View style={productStyles.bottom}>
+        <Button mode="contained" onPress={() => void save()} disabled={s.saving}>
+          Save Prices
+        </Button>
+      </View>
+      {s.saving ? (
+        <View style={productStyles.overlay} testID="saving-overlay">
+          <ActivityIndicator size="large" accessibilityLabel="Saving" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  rowMain: { flex: 1 },
+  name: { fontWeight: 'bold', marginBottom: 6 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  price: { flex: 1 },
+});

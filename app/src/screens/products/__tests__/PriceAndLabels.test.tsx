@@ -1,0 +1,191 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { SelectedLableProductsScreen } from '@/screens/products/SelectedLableProductsScreen';
+import { handOverLabels } from '@/state/basketResults';
+import { LabelBasketStore, PriceBasketStore } from '@/state/BasketScreenStores';
+import { LabelScanStore, PriceScanStore } from '@/state/ScanBasketStores';
+import { memorySecureStore } from '@/test/memorySecureStore';
+import { renderScreen } from '@/test/render';
+import type { ScriptedServer } from '@/test/scriptedServer';
+import { product, SHOP, startShop, stopShop, stored } from '../testing/productKit';
+
+jest.mock('@/platform/BarcodeScanner', () => ({ scanBarcode: jest.fn(), BarcodeScannerHost: () => null }));
+
+let server: ScriptedServer;
+beforeEach(async () => {
+  server = await startShop();
+  for (const p of [MILK, JAM, TEA]) server.on(`GET scanproducts/${SHOP}/${p.barcode}`, { body: p });
+});
+afterEach(() => stopShop(server));
+
+const notices = () => ({ snack: jest.fn(), toast: jest.fn() });
+const MILK = product(1, 'Milk', '111', { price: '1.65' });
+const JAM = product(2, 'Jam', '222', { price: '2.00' });
+const TEA = product(3, 'Tea', '333');
+
+describe('PriceScanStore "Select"', () => {
+  it.each([
+    ['', 'Please enter a new price.'],
+    ['0', 'Please enter a valid price.'],
+    ['-2', 'Please enter a valid price.'],
+    ['abc', 'Please enter a valid price.'],
+  ])('with %j says %s and changes nothing', async (typed, message) => {
+    const n = notices();
+    const store = new PriceScanStore(n);
+    await store.fetchProductDetails('111');
+    store.typePrice(typed);
+    await store.selectProduct();
+    expect(n.snack.mock.calls).toEqual([[message]]);
+    expect(store.state.basket).toEqual([]);
+    expect(store.state.product).toBeDefined();
+    store.dispose();
+  });
+
+  it('checks the duplicate first, whatever the field holds; stores the price as a number', async () => {
+    const n = notices();
+    const store = new PriceScanStore(n);
+    await store.fetchProductDetails('111');
+    store.typePrice('1.79');
+    await store.selectProduct();
+    expect(store.state.newPriceText).toBe('');
+    await store.fetchProductDetails('111');
+    await store.selectProduct();
+    expect(n.snack.mock.calls).toEqual([['Product already in the selected list.']]);
+    expect(memorySecureStore.data.get('selectedProducts1')).toBe(JSON.stringify([{ ...MILK, newPrice: 1.79 }]));
+    store.dispose();
+  });
+});
+
+describe('PriceBasketStore', () => {
+  const basket = [
+    { ...MILK, newPrice: 1.79 },
+    { ...JAM, newPrice: 2.5 },
+    { ...TEA, newPrice: 3 },
+  ];
+
+  it('sends a corrected price as typed text; removing the first row keeps the others’ prices', async () => {
+    memorySecureStore.data.set('selectedProducts1', JSON.stringify(basket));
+    server.on(`POST saveProductPrices/${SHOP}`, { body: { saved: 2 } });
+    const n = notices();
+    const store = new PriceBasketStore(n);
+    await store.loadProducts();
+    expect(store.state.priceTexts).toEqual(['1.79', '2.5', '3']);
+    store.updatePrice(1, '2.60');
+    await store.removeProduct(0);
+    expect(store.state.priceTexts).toEqual(['2.60', '3']);
+    expect(stored('selectedProducts1')).toEqual([
+      { description: 'Jam', productId: 2, price: '2.00', newPrice: '2.60', barcode: '222' },
+      { description: 'Tea', productId: 3, price: '1.00', newPrice: 3, barcode: '333' },
+    ]);
+    expect(await store.saveProducts()).toBe(true);
+    expect(server.seen('POST saveProductPrices')[0].body).toBe(
+      '[{"description":"Jam","productId":2,"price":"2.00","newPrice":"2.60","barcode":"222"},{"description":"Tea","productId":3,"price":"1.00","newPrice":3,"barcode":"333"}]',
+    );
+    expect(n.toast).toHaveBeenCalledWith('success', 'Prices saved successfully');
+    expect(memorySecureStore.data.has('selectedProducts1')).toBe(false);
+    store.dispose();
+  });
+
+  it('a refused send toasts and keeps the stored basket without the unsent correction', async () => {
+    memorySecureStore.data.set('selectedProducts1', JSON.stringify(basket));
+    server.on(`POST saveProductPrices/${SHOP}`, { status: 400, body: { error: 'bad' } });
+    const n = notices();
+    const store = new PriceBasketStore(n);
+    await store.loadProducts();
+    store.updatePrice(0, 'x');
+    expect(await store.saveProducts()).toBe(false);
+    expect(n.toast).toHaveBeenCalledWith('error', 'Failed to saved product Price');
+    expect(stored('selectedProducts1')).toEqual(basket);
+    store.dispose();
+  });
+});
+
+describe('LabelScanStore', () => {
+  it('quantity: minus stops at 1, plus has no bound, typing takes 0 and negatives, not-a-number is 1', async () => {
+    const store = new LabelScanStore(notices());
+    await store.fetchProductDetails('111');
+    store.decrement();
+    expect(store.state.quantity).toBe(1);
+    for (let i = 0; i < 1000; i++) store.increment();
+    expect(store.state).toMatchObject({ quantity: 1001, quantityText: '1001' });
+    store.type('0');
+    expect(store.state.quantity).toBe(0);
+    store.type('-4');
+    expect(store.state.quantity).toBe(-4);
+    store.type('x');
+    expect(store.state).toMatchObject({ quantity: 1, quantityText: 'x' });
+    store.dispose();
+  });
+
+  it('adds with every key kept, refuses a duplicate with its own wording, and resets the quantity', async () => {
+    const n = notices();
+    const store = new LabelScanStore(n);
+    await store.fetchProductDetails('222');
+    store.type('0');
+    await store.selectProduct();
+    expect(store.state.quantityText).toBe('1');
+    await store.fetchProductDetails('222');
+    await store.selectProduct();
+    expect(n.snack.mock.calls).toEqual([['Product already in selected list']]);
+    expect(memorySecureStore.data.get('selectedLableProducts')).toBe(JSON.stringify([{ ...JAM, printquantity: 0 }]));
+    store.dispose();
+  });
+});
+
+describe('LabelBasketStore', () => {
+  it.each([
+    [0, 1],
+    [-5, 1],
+    [5000, 999],
+    [7, 7],
+  ])('an edited quantity of %s is stored as %s', async (typed, kept) => {
+    const store = new LabelBasketStore([{ ...JAM, printquantity: 3 }], notices());
+    await store.updateQuantity(0, typed);
+    expect(stored('selectedLableProducts')).toEqual([{ ...JAM, printquantity: kept }]);
+    store.dispose();
+  });
+
+  it('counts a 200 as a failure: says so with the body and keeps the basket; a 201 empties it', async () => {
+    memorySecureStore.data.set('selectedLableProducts', JSON.stringify([{ ...JAM, printquantity: 2 }]));
+    server.on('POST labelprint/store', { status: 200, raw: 'queued?' });
+    const n = notices();
+    const store = new LabelBasketStore([{ ...JAM, printquantity: 2 }], n);
+    expect(await store.handlePrint()).toBe(false);
+    expect(n.snack).toHaveBeenCalledWith('Error: Exception: Failed to print labels: queued?');
+    expect(store.state.basket).toHaveLength(1);
+    expect(memorySecureStore.data.has('selectedLableProducts')).toBe(true);
+
+    server.on('POST labelprint/store', { status: 201, body: { jobId: 1 } });
+    expect(await store.handlePrint()).toBe(true);
+    expect(server.seen('POST labelprint/store')[1].body).toBe(JSON.stringify({ products: [{ ...JAM, printquantity: 2 }], custId: SHOP }));
+    expect(memorySecureStore.data.has('selectedLableProducts')).toBe(false);
+    expect(n.snack).toHaveBeenLastCalledWith('Labels successfully sent to the printer');
+    store.dispose();
+  });
+});
+
+describe('SelectedLableProductsScreen', () => {
+  it('shows the handed-over basket as a table; a quantity of 0 disables "Send Prints"; a double tap edits', async () => {
+    handOverLabels([{ ...JAM, printquantity: 0 }]);
+    renderScreen(SelectedLableProductsScreen);
+    await screen.findByText('Print Labels (1)');
+    expect(screen.getByTestId('total-labels').props.children).toBe('0');
+    const send = screen.getByText('Send Prints');
+    fireEvent.press(send);
+    expect(server.seen('POST labelprint/store')).toHaveLength(0);
+
+    const row = screen.getByTestId('label-row');
+    fireEvent.press(within(row).getByText('Jam'));
+    fireEvent.press(within(row).getByText('Jam'));
+    fireEvent.changeText(await screen.findByLabelText('Quantity'), '12');
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(screen.getByTestId('total-labels').props.children).toBe('12'));
+    await waitFor(() => expect(stored('selectedLableProducts')).toEqual([{ ...JAM, printquantity: 12 }]));
+    await waitFor(() => expect(screen.queryByText('Edit Label Quantity')).toBeNull());
+
+    fireEvent.press(screen.getByLabelText('Delete Product'));
+    await screen.findByText('No Products Selected');
+    expect(screen.getByText('Scan products to create labels')).toBeTruthy();
+    expect(screen.getByText('Print Labels (0)')).toBeTruthy();
+    await waitFor(() => expect(stored('selectedLableProducts')).toEqual([]));
+  });
+});

@@ -1,0 +1,147 @@
+import { decodeDepartments, decodeSubDepartments, type Department, type SUBDEPT } from '@/domain/Department';
+import { expectObject, isJsonObject, parseJsonQuietly, type JsonMap, type JsonObject } from '@/domain/json';
+import { decodeProducts, decodeVats, findProductById, type Product, type VAT } from '@/domain/Product';
+import { ApiError, call, send, type RawAnswer } from './Api';
+import { withCustomerId } from './currentShop';
+import { decodeResult, failed, ok, type Result } from './result';
+
+/*
+ * The product catalogue's requests: the list, the VAT, department and
+ * sub-department options, the edit, the create and the two look-ups. Each
+ * reads the current shop just before it is sent.
+ */
+
+const NO_SHOP = 'No shop is chosen';
+
+interface Opts {
+  signal?: AbortSignal;
+}
+
+function listOf<T>(endpoint: string, statusFailure: string, decode: (v: unknown) => T, opts: Opts): Promise<Result<T>> {
+  return withCustomerId(NO_SHOP, async (custId) =>
+    decodeResult(await call(endpoint, { segments: [custId], statusFailure, signal: opts.signal }), decode),
+  );
+}
+
+/** GET getproduct/{shop}: the whole catalogue in the server's order. */
+export function fetchProducts(opts: Opts = {}): Promise<Result<Product[]>> {
+  return listOf('getproduct/', 'Failed to load products', decodeProducts, opts);
+}
+
+/** GET getvats/{shop}. */
+export function fetchVats(opts: Opts = {}): Promise<Result<VAT[]>> {
+  return listOf('getvats/', 'Failed to load VATs', decodeVats, opts);
+}
+
+/** GET getdepartments/{shop}. */
+export function fetchDepartments(opts: Opts = {}): Promise<Result<Department[]>> {
+  return listOf('getdepartments/', 'Failed to load departments', decodeDepartments, opts);
+}
+
+/** GET getsubdept/{shop}. */
+export function fetchSubDepartments(opts: Opts = {}): Promise<Result<SUBDEPT[]>> {
+  return listOf('getsubdept/', 'Failed to load sub-departments', decodeSubDepartments, opts);
+}
+
+/** The catalogue loaded anew, and the product with this productId in it. */
+export function reloadProduct(productId: number, opts: Opts = {}): Promise<Result<Product>> {
+  return withCustomerId(NO_SHOP, async (custId) => {
+    const answer = await call('getproduct/', { segments: [custId], statusFailure: 'Failed to load product details', signal: opts.signal });
+    const found = decodeResult(answer, (list) => findProductById(list, productId));
+    if (found.error) return found;
+    return found.data ? ok(found.data) : failed(new ApiError('Product not found'));
+  });
+}
+
+export interface ProductEdit {
+  description: string;
+  vat: string;
+  productId: number;
+  barcode: string;
+}
+
+/** POST saveProductedit/{shop}; the caller reads the status. */
+export function saveProductEdit(edit: ProductEdit, opts: Opts = {}): Promise<Result<RawAnswer>> {
+  const body = { description: edit.description, vat: edit.vat, productId: edit.productId, barcode: edit.barcode };
+  return withCustomerId(NO_SHOP, (custId) => send('saveProductedit/', { segments: [custId], body, signal: opts.signal }));
+}
+
+/**
+ * POST productFind: what the service knows of a barcode. Absent when the
+ * barcode is unknown (any status but 200).
+ */
+export function findProductByBarcode(barcode: string, opts: Opts = {}): Promise<Result<JsonMap | undefined>> {
+  return withCustomerId(NO_SHOP, async (custId) => {
+    const answer = await send('productFind', { body: { barcode, cust_id: custId }, signal: opts.signal });
+    if (answer.error) return answer;
+    if (answer.data.status !== 200) return ok(undefined);
+    return decodeResult(ok(answer.data.text), (text) => expectObject(parseJsonQuietly(text)));
+  });
+}
+
+export interface NewProduct {
+  description: string;
+  barcode: string;
+  price: string;
+  departmentId: number | null;
+  subDeptId: number | null;
+  vat: string | null;
+  stock: string;
+}
+
+/** POST addProduct/{shop}; the caller reads the status (201 is the only success). */
+export function addProduct(p: NewProduct, opts: Opts = {}): Promise<Result<RawAnswer>> {
+  const body = {
+    description: p.description,
+    barcode: p.barcode,
+    price: p.price,
+    departmentId: p.departmentId,
+    subDeptId: p.subDeptId,
+    vat: p.vat,
+    stock: p.stock,
+  };
+  return withCustomerId(NO_SHOP, (custId) => send('addProduct/', { segments: [custId], body, signal: opts.signal }));
+}
+
+/** What a scan look-up found. */
+export type ScanLookup =
+  | { kind: 'found'; product: JsonObject }
+  /** A 200 whose body is the JSON null: nothing to show, nothing to say. */
+  | { kind: 'none' }
+  | { kind: 'refused'; status: number };
+
+/**
+ * GET scanproducts/{shop}/{barcode}, the barcode as one path segment. A
+ * failure is a network error or a body that is not a JSON object.
+ */
+export function scanProduct(barcode: string, opts: Opts = {}): Promise<Result<ScanLookup>> {
+  return withCustomerId(NO_SHOP, async (custId) => {
+    const answer = await send('scanproducts/', { segments: [custId, barcode], signal: opts.signal });
+    if (answer.error) return answer;
+    if (answer.data.status !== 200) return ok({ kind: 'refused', status: answer.data.status });
+    return decodeResult(ok(answer.data.text), (text): ScanLookup => {
+      const value = parseJsonQuietly(text);
+      if (value === null) return { kind: 'none' };
+      if (!isJsonObject(value)) throw new ApiError('The product answer is not an object');
+      return { kind: 'found', product: value };
+    });
+  });
+}
+
+/** POST savescanProducts/{shop}; the caller reads the status. */
+export function saveStock(body: readonly JsonObject[], opts: Opts = {}): Promise<Result<RawAnswer>> {
+  return withCustomerId(NO_SHOP, (custId) => send('savescanProducts/', { segments: [custId], body, signal: opts.signal }));
+}
+
+/** POST saveProductPrices/{shop}; the caller reads the status. */
+export function savePrices(body: readonly JsonObject[], opts: Opts = {}): Promise<Result<RawAnswer>> {
+  return withCustomerId(NO_SHOP, (custId) => send('saveProductPrices/', { segments: [custId], body, signal: opts.signal }));
+}
+
+/** POST labelprint/store with the basket and the shop; the caller reads the status. */
+export function sendLabels(
+  makeBody: (custId: string) => Record<string, unknown>,
+  opts: Opts = {},
+): Promise<Result<RawAnswer>> {
+  return withCustomerId(NO_SHOP, (custId) => send('labelprint/store', { body: makeBody(custId), signal: opts.signal }));
+}

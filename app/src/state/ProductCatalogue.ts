@@ -1,0 +1,65 @@
+import { BLANK_PRODUCT, type Product } from '@/domain/Product';
+import { buildSearchIndex, productWithBarcode, searchProducts, type ProductSearchIndex } from '@/domain/ProductSearch';
+import { DebugLog } from '@/services/DebugLog';
+import { fetchProducts } from '@/services/products';
+import { StateStore } from './StateStore';
+
+export interface ProductCatalogueState {
+  loading: boolean;
+  products: Product[];
+  results: Product[];
+  selected: Product | undefined;
+  searchText: string;
+}
+
+const EMPTY_INDEX = buildSearchIndex([]);
+
+/**
+ * "Find Product": the catalogue loaded once, searched locally on every
+ * keystroke over keys computed once per load, or a product found by scan.
+ */
+export class ProductCatalogue extends StateStore<ProductCatalogueState> {
+  private index: ProductSearchIndex = EMPTY_INDEX;
+
+  constructor() {
+    super({ loading: true, products: [], results: [], selected: undefined, searchText: '' });
+  }
+
+  async fetchProducts(): Promise<void> {
+    const load = this.beginLoad();
+    const answer = await fetchProducts({ signal: load.signal });
+    if (!load.current) return;
+    if (answer.error) {
+      DebugLog.write('Error fetching products: ', answer.error);
+      load.set({ loading: false });
+      return;
+    }
+    this.index = buildSearchIndex(answer.data);
+    load.set({ products: answer.data, loading: false });
+  }
+
+  updateSearchResults(text: string): void {
+    this.set({ searchText: text, results: searchProducts(this.index, text), selected: undefined });
+  }
+
+  /** The field's text becomes the description; the results are not recomputed. */
+  selectProduct(product: Product): void {
+    this.set({ selected: product, searchText: product.description });
+  }
+
+  /** Tapping the search field shows the list (or the placeholder) again. */
+  clearSelection(): void {
+    if (this.state.selected) this.set({ selected: undefined });
+  }
+
+  /** A scanned text: the first product of the whole list with exactly that barcode, or the blank one. */
+  applyScan(text: string): void {
+    if (text === '') return;
+    this.set({ selected: productWithBarcode(this.state.products, text) ?? BLANK_PRODUCT });
+  }
+
+  /** A product of the list changed after an edit is shown as such, without a reload of the list. */
+  showProduct(product: Product): void {
+    if (this.state.selected) this.set({ selected: product });
+  }
+}
