@@ -1,5 +1,6 @@
 import { getPathFromState, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 import { isWeb } from '@/platform/detection';
+import { productPaths } from './productRoutes';
 import type { RootStackParamList } from './routes';
 
 /**
@@ -21,8 +22,7 @@ export const SCREEN_PATHS = {
   RecordTypeDetails: 'exceptions/type',
 } satisfies PathConfigMap<RootStackParamList>;
 
-// Screens of other areas add their addresses here as they are wired in.
-const paths: PathConfigMap<RootStackParamList> = { ...SCREEN_PATHS };
+const paths: PathConfigMap<RootStackParamList> = { ...SCREEN_PATHS, ...productPaths };
 
 /**
  * The state an address leads to when the app has no memory of it: a reload,
