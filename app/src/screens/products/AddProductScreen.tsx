@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { AppDialog, DialogButton } from '@/components/AppDialog';
 import { useNavigation } from '@react-navigation/native';
 import { materialIcon } from '@/components/icons';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
@@ -147,9 +148,9 @@ export function AddProductScreen(): React.JSX.Element {
         </View>
       </ScrollView>
       <Portal>
-        <Dialog visible={typing !== undefined} onDismiss={() => setTyping(undefined)} testID="type-barcode-dialog">
-          <Dialog.Title>Type Barcode</Dialog.Title>
-          <Dialog.Content>
+        <AppDialog visible={typing !== undefined} onDismiss={() => setTyping(undefined)} testID="type-barcode-dialog">
+          <AppDialog.Title>Type Barcode</AppDialog.Title>
+          <AppDialog.Content>
             <TextInput
               mode="outlined"
               label="Barcode number"
@@ -159,22 +160,22 @@ export function AddProductScreen(): React.JSX.Element {
               onSubmitEditing={applyTyped}
               accessibilityLabel="Barcode number"
             />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setTyping(undefined)}>Cancel</Button>
-            <Button onPress={applyTyped}>Use Barcode</Button>
-          </Dialog.Actions>
-        </Dialog>
-        <Dialog visible={s.found !== undefined} onDismiss={() => form.dismissFound()} testID="product-found-dialog">
-          <Dialog.Title>Product Found</Dialog.Title>
-          <Dialog.Content>
+          </AppDialog.Content>
+          <AppDialog.Actions>
+            <DialogButton onPress={() => setTyping(undefined)}>Cancel</DialogButton>
+            <DialogButton onPress={applyTyped}>Use Barcode</DialogButton>
+          </AppDialog.Actions>
+        </AppDialog>
+        <AppDialog visible={s.found !== undefined} onDismiss={() => form.dismissFound()} testID="product-found-dialog">
+          <AppDialog.Title>Product Found</AppDialog.Title>
+          <AppDialog.Content>
             <Text>Do you want to auto-fill the product details or manually edit?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => form.autoFill()}>Auto-fill</Button>
-            <Button onPress={() => form.dismissFound()}>Manual</Button>
-          </Dialog.Actions>
-        </Dialog>
+          </AppDialog.Content>
+          <AppDialog.Actions>
+            <DialogButton onPress={() => form.autoFill()}>Auto-fill</DialogButton>
+            <DialogButton onPress={() => form.dismissFound()}>Manual</DialogButton>
+          </AppDialog.Actions>
+        </AppDialog>
       </Portal>
     </View>
   );

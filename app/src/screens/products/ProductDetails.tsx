@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Divider, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { AppDialog, DialogButton } from '@/components/AppDialog';
 import { materialIcon } from '@/components/icons';
 import { ageRestrictionText, type Product, type VAT } from '@/domain/Product';
 import { currencySymbol } from '@/services/CurrencyService';
@@ -99,9 +100,9 @@ function EditProductDialog({ description: initial, vat: initialVat, vats, saving
   };
   return (
     <Portal>
-      <Dialog visible onDismiss={onCancel} testID="edit-product-dialog">
-        <Dialog.Title>Edit Product</Dialog.Title>
-        <Dialog.Content>
+      <AppDialog visible onDismiss={onCancel} testID="edit-product-dialog">
+        <AppDialog.Title>Edit Product</AppDialog.Title>
+        <AppDialog.Content>
           <TextInput
             mode="outlined"
             label="Description"
@@ -129,14 +130,14 @@ function EditProductDialog({ description: initial, vat: initialVat, vats, saving
               if (v) setVat(v.vat);
             }}
           />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel}>Cancel</Button>
-          <Button onPress={save} loading={saving}>
+        </AppDialog.Content>
+        <AppDialog.Actions>
+          <DialogButton onPress={onCancel}>Cancel</DialogButton>
+          <DialogButton onPress={save} loading={saving}>
             Save
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+          </DialogButton>
+        </AppDialog.Actions>
+      </AppDialog>
     </Portal>
   );
 }

@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { AppDialog, DialogButton } from '@/components/AppDialog';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { materialIcon } from '@/components/icons';
@@ -108,9 +109,9 @@ export function SelectedLableProductsScreen(): React.JSX.Element {
         </Button>
       </View>
       <Portal>
-        <Dialog visible={editing !== undefined} onDismiss={() => setEditing(undefined)} testID="quantity-dialog">
-          <Dialog.Title>Edit Label Quantity</Dialog.Title>
-          <Dialog.Content>
+        <AppDialog visible={editing !== undefined} onDismiss={() => setEditing(undefined)} testID="quantity-dialog">
+          <AppDialog.Title>Edit Label Quantity</AppDialog.Title>
+          <AppDialog.Content>
             <TextInput
               mode="outlined"
               label="Quantity"
@@ -119,12 +120,12 @@ export function SelectedLableProductsScreen(): React.JSX.Element {
               keyboardType="number-pad"
               accessibilityLabel="Quantity"
             />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setEditing(undefined)}>Cancel</Button>
-            <Button onPress={saveEdit}>Save</Button>
-          </Dialog.Actions>
-        </Dialog>
+          </AppDialog.Content>
+          <AppDialog.Actions>
+            <DialogButton onPress={() => setEditing(undefined)}>Cancel</DialogButton>
+            <DialogButton onPress={saveEdit}>Save</DialogButton>
+          </AppDialog.Actions>
+        </AppDialog>
       </Portal>
     </View>
   );
