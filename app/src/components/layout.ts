@@ -14,3 +14,6 @@ export function useTileColumns(): number {
 /** Lists and forms keep a readable width in a wide window: at most 720, centred. */
 export const READABLE_MAX_WIDTH = 720;
 export const readableWidth = { width: '100%', maxWidth: READABLE_MAX_WIDTH, alignSelf: 'center' } as const;
+
+/** A page's body below its app bar, kept to the readable width in a wide window. */
+export const readableColumn = { flex: 1, width: '100%', maxWidth: READABLE_MAX_WIDTH, alignSelf: 'center' } as const;

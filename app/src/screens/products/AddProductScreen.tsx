@@ -5,6 +5,7 @@ import { AppDialog, DialogButton } from '@/components/AppDialog';
 import { useNavigation } from '@react-navigation/native';
 import { materialIcon } from '@/components/icons';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { readableColumn } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { AddProductForm } from '@/state/AddProductForm';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
@@ -81,102 +82,104 @@ export function AddProductScreen(): React.JSX.Element {
   return (
     <View style={productStyles.page}>
       <ScreenAppBar title="Add Product" back centerTitle />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        {buildTextField('Product Description', s.description, (t) => form.setText('description', t), 'default', false)}
-        {buildTextField(
-          'Barcode',
-          s.barcode,
-          undefined,
-          'number-pad',
-          true,
-          <>
-            <IconButton icon={materialIcon('camera-alt')} mode="contained" onPress={() => void scan()} accessibilityLabel="Scan Barcode" />
-            <IconButton icon={materialIcon('keyboard')} onPress={() => setTyping('')} accessibilityLabel="Type Barcode" />
-          </>,
-        )}
-        {buildTextField('Price', s.price, (t) => form.setText('price', t), 'decimal-pad', false)}
-        <Text style={productStyles.heading}>Department</Text>
-        {s.departmentsLoading ? (
-          <ActivityIndicator accessibilityLabel="Loading departments" />
-        ) : (
-          <SearchableDropdown
-            label="Department"
-            placeholder="Select a Department"
-            searchPlaceholder="Select Department"
-            options={s.departments}
-            value={s.department}
-            optionLabel={(d) => d.name}
-            optionKey={(d) => String(d.departmentsId)}
-            onChange={(d) => form.chooseDepartment(d)}
-          />
-        )}
-        <Text style={productStyles.heading}>Sub-Department</Text>
-        <SearchableDropdown
-          label="Sub-Department"
-          placeholder="Select a Sub-Department"
-          searchPlaceholder="Select Sub-Department"
-          options={s.subDepartmentOptions}
-          value={s.subDepartment}
-          optionLabel={(d) => d.name}
-          optionKey={(d) => String(d.subDepartmentsId)}
-          onChange={(d) => form.chooseSubDepartment(d)}
-        />
-        <Text style={productStyles.heading}>VAT</Text>
-        {s.vatsLoading ? (
-          <ActivityIndicator accessibilityLabel="Loading VAT options" />
-        ) : (
-          <SearchableDropdown
-            label="VAT"
-            placeholder="Select VAT"
-            searchPlaceholder="Select VAT"
-            options={s.vats}
-            value={s.vat}
-            optionLabel={(v) => v.vat}
-            optionKey={(v) => String(v.vatId)}
-            onChange={(v) => form.chooseVat(v)}
-          />
-        )}
-        {buildTextField('Initial Stock', s.stock, (t) => form.setText('stock', t), 'number-pad', false)}
-        <View style={styles.submit}>
-          {s.adding ? (
-            <ActivityIndicator accessibilityLabel="Adding product" />
-          ) : (
-            <Button mode="contained" onPress={() => void add()} style={styles.addButton} contentStyle={styles.addContent} testID="add-product-button">
-              Add Product
-            </Button>
+      <View style={readableColumn}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {buildTextField('Product Description', s.description, (t) => form.setText('description', t), 'default', false)}
+          {buildTextField(
+            'Barcode',
+            s.barcode,
+            undefined,
+            'number-pad',
+            true,
+            <>
+              <IconButton icon={materialIcon('camera-alt')} mode="contained" onPress={() => void scan()} accessibilityLabel="Scan Barcode" />
+              <IconButton icon={materialIcon('keyboard')} onPress={() => setTyping('')} accessibilityLabel="Type Barcode" />
+            </>,
           )}
-        </View>
-      </ScrollView>
-      <Portal>
-        <AppDialog visible={typing !== undefined} onDismiss={() => setTyping(undefined)} testID="type-barcode-dialog">
-          <AppDialog.Title>Type Barcode</AppDialog.Title>
-          <AppDialog.Content>
-            <TextInput
-              mode="outlined"
-              label="Barcode number"
-              value={typing ?? ''}
-              onChangeText={setTyping}
-              keyboardType="number-pad"
-              onSubmitEditing={applyTyped}
-              accessibilityLabel="Barcode number"
+          {buildTextField('Price', s.price, (t) => form.setText('price', t), 'decimal-pad', false)}
+          <Text style={productStyles.heading}>Department</Text>
+          {s.departmentsLoading ? (
+            <ActivityIndicator accessibilityLabel="Loading departments" />
+          ) : (
+            <SearchableDropdown
+              label="Department"
+              placeholder="Select a Department"
+              searchPlaceholder="Select Department"
+              options={s.departments}
+              value={s.department}
+              optionLabel={(d) => d.name}
+              optionKey={(d) => String(d.departmentsId)}
+              onChange={(d) => form.chooseDepartment(d)}
             />
-          </AppDialog.Content>
-          <AppDialog.Actions>
-            <DialogButton onPress={() => setTyping(undefined)}>Cancel</DialogButton>
-            <DialogButton onPress={applyTyped}>Use Barcode</DialogButton>
-          </AppDialog.Actions>
-        </AppDialog>
-        <AppDialog visible={s.found !== undefined} onDismiss={() => form.dismissFound()} testID="product-found-dialog">
-          <AppDialog.Title>Product Found</AppDialog.Title>
-          <AppDialog.Content>
-            <Text>Do you want to auto-fill the product details or manually edit?</Text>
-          </AppDialog.Content>
-          <AppDialog.Actions>
-            <DialogButton onPress={() => form.autoFill()}>Auto-fill</DialogButton>
-            <DialogButton onPress={() => form.dismissFound()}>Manual</DialogButton>
-          </AppDialog.Actions>
-        </AppDialog>
-      </Portal>
+          )}
+          <Text style={productStyles.heading}>Sub-Department</Text>
+          <SearchableDropdown
+            label="Sub-Department"
+            placeholder="Select a Sub-Department"
+            searchPlaceholder="Select Sub-Department"
+            options={s.subDepartmentOptions}
+            value={s.subDepartment}
+            optionLabel={(d) => d.name}
+            optionKey={(d) => String(d.subDepartmentsId)}
+            onChange={(d) => form.chooseSubDepartment(d)}
+          />
+          <Text style={productStyles.heading}>VAT</Text>
+          {s.vatsLoading ? (
+            <ActivityIndicator accessibilityLabel="Loading VAT options" />
+          ) : (
+            <SearchableDropdown
+              label="VAT"
+              placeholder="Select VAT"
+              searchPlaceholder="Select VAT"
+              options={s.vats}
+              value={s.vat}
+              optionLabel={(v) => v.vat}
+              optionKey={(v) => String(v.vatId)}
+              onChange={(v) => form.chooseVat(v)}
+            />
+          )}
+          {buildTextField('Initial Stock', s.stock, (t) => form.setText('stock', t), 'number-pad', false)}
+          <View style={styles.submit}>
+            {s.adding ? (
+              <ActivityIndicator accessibilityLabel="Adding product" />
+            ) : (
+              <Button mode="contained" onPress={() => void add()} style={styles.addButton} contentStyle={styles.addContent} testID="add-product-button">
+                Add Product
+              </Button>
+            )}
+          </View>
+        </ScrollView>
+        <Portal>
+          <AppDialog visible={typing !== undefined} onDismiss={() => setTyping(undefined)} testID="type-barcode-dialog">
+            <AppDialog.Title>Type Barcode</AppDialog.Title>
+            <AppDialog.Content>
+              <TextInput
+                mode="outlined"
+                label="Barcode number"
+                value={typing ?? ''}
+                onChangeText={setTyping}
+                keyboardType="number-pad"
+                onSubmitEditing={applyTyped}
+                accessibilityLabel="Barcode number"
+              />
+            </AppDialog.Content>
+            <AppDialog.Actions>
+              <DialogButton onPress={() => setTyping(undefined)}>Cancel</DialogButton>
+              <DialogButton onPress={applyTyped}>Use Barcode</DialogButton>
+            </AppDialog.Actions>
+          </AppDialog>
+          <AppDialog visible={s.found !== undefined} onDismiss={() => form.dismissFound()} testID="product-found-dialog">
+            <AppDialog.Title>Product Found</AppDialog.Title>
+            <AppDialog.Content>
+              <Text>Do you want to auto-fill the product details or manually edit?</Text>
+            </AppDialog.Content>
+            <AppDialog.Actions>
+              <DialogButton onPress={() => form.autoFill()}>Auto-fill</DialogButton>
+              <DialogButton onPress={() => form.dismissFound()}>Manual</DialogButton>
+            </AppDialog.Actions>
+          </AppDialog>
+        </Portal>
+      </View>
     </View>
   );
 }

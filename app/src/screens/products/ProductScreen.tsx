@@ -7,6 +7,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { MaterialIconName } from '@/components/icons';
 import { PressableTile } from '@/components/PressableTile';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import type { RootStackParamList } from '@/navigation/routes';
 import { isWeb } from '@/platform/detection';
@@ -77,7 +78,7 @@ export function ProductScreen(): React.JSX.Element {
   return (
     <View style={[styles.page, gradient('#E8EEF8', '#C9D6EE')]}>
       <ScreenAppBar title="App Features" centerTitle />
-      <ScrollView contentContainerStyle={styles.grid} testID="product-tiles">
+      <ScrollView contentContainerStyle={[styles.grid, readableWidth]} testID="product-tiles">
         {rows.map((row) => (
           <View key={row.join()} style={styles.row}>
             {row.map((key) => (

@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { materialIcon } from '@/components/icons';
 import { LoadState } from '@/components/LoadState';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { readableColumn } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import type { Product } from '@/domain/Product';
 import { currencySymbol } from '@/services/CurrencyService';
@@ -83,36 +84,38 @@ export function ProductsScreen(): React.JSX.Element {
   return (
     <View style={productStyles.page}>
       <ScreenAppBar title="Products" back />
-      <View style={styles.search}>
-        <TextInput
-          ref={field}
-          mode="outlined"
-          label="Search Products"
-          placeholder="Enter product name"
-          value={state.searchText}
-          onChangeText={(t) => catalogue.updateSearchResults(t)}
-          onFocus={() => {
-            setFocused(true);
-            catalogue.clearSelection();
-          }}
-          onPressIn={() => catalogue.clearSelection()}
-          onBlur={() => setFocused(false)}
-          right={<TextInput.Icon icon={materialIcon('search')} accessibilityLabel="Search" />}
-          accessibilityLabel="Search Products"
-        />
-      </View>
-      {!focused ? (
-        <>
-          <OrDivider />
-          <Button mode="contained" icon={materialIcon('qr-code-scanner')} onPress={() => void scan()} style={styles.scan}>
-            Scan Product
-          </Button>
-        </>
-      ) : null}
-      <View style={styles.main}>
-        <LoadState loading={state.loading} loadingLabel="Loading products">
-          {main}
-        </LoadState>
+      <View style={readableColumn}>
+        <View style={styles.search}>
+          <TextInput
+            ref={field}
+            mode="outlined"
+            label="Search Products"
+            placeholder="Enter product name"
+            value={state.searchText}
+            onChangeText={(t) => catalogue.updateSearchResults(t)}
+            onFocus={() => {
+              setFocused(true);
+              catalogue.clearSelection();
+            }}
+            onPressIn={() => catalogue.clearSelection()}
+            onBlur={() => setFocused(false)}
+            right={<TextInput.Icon icon={materialIcon('search')} accessibilityLabel="Search" />}
+            accessibilityLabel="Search Products"
+          />
+        </View>
+        {!focused ? (
+          <>
+            <OrDivider />
+            <Button mode="contained" icon={materialIcon('qr-code-scanner')} onPress={() => void scan()} style={styles.scan}>
+              Scan Product
+            </Button>
+          </>
+        ) : null}
+        <View style={styles.main}>
+          <LoadState loading={state.loading} loadingLabel="Loading products">
+            {main}
+          </LoadState>
+        </View>
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { materialIcon } from '@/components/icons';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { readableColumn } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { fieldText } from '@/domain/Baskets';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -53,54 +54,56 @@ export function ScanLableProductScreen(): React.JSX.Element {
       <ScreenAppBar title="Label Printing" back onRefresh={refresh}>
         <BadgeAction icon="print" label="Selected Labels" count={s.basket.length} showZero onPress={openBasket} />
       </ScreenAppBar>
-      <ScrollView
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={productStyles.heading}>Enter Barcode</Text>
-        <TextInput
-          mode="outlined"
-          placeholder="Scan or enter product barcode"
-          value={typed}
-          onChangeText={setTyped}
-          keyboardType="number-pad"
-          onSubmitEditing={() => void store.searchProduct(typed)}
-          accessibilityLabel="Scan or enter product barcode"
-        />
-        <Button mode="contained" onPress={() => void store.searchProduct(typed)} style={styles.search}>
-          Search
-        </Button>
-        {s.loading ? (
-          <ActivityIndicator style={{ margin: 24 }} accessibilityLabel="Looking up product" />
-        ) : p ? (
-          <View style={[productStyles.card, styles.card]} testID="product-card">
-            <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail">
-              {fieldText(p.description)}
-            </Text>
-            <Text>{`Price: ${symbol}${fieldText(p.price)}`}</Text>
-            <View style={productStyles.countRow}>
-              <Text>Labels to Print:</Text>
-              <CountStepper
-                label="Labels to Print"
-                text={s.quantityText}
-                onMinus={() => store.decrement()}
-                onPlus={() => store.increment()}
-                onType={(t) => store.type(t)}
-              />
+      <View style={readableColumn}>
+        <ScrollView
+          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text style={productStyles.heading}>Enter Barcode</Text>
+          <TextInput
+            mode="outlined"
+            placeholder="Scan or enter product barcode"
+            value={typed}
+            onChangeText={setTyped}
+            keyboardType="number-pad"
+            onSubmitEditing={() => void store.searchProduct(typed)}
+            accessibilityLabel="Scan or enter product barcode"
+          />
+          <Button mode="contained" onPress={() => void store.searchProduct(typed)} style={styles.search}>
+            Search
+          </Button>
+          {s.loading ? (
+            <ActivityIndicator style={{ margin: 24 }} accessibilityLabel="Looking up product" />
+          ) : p ? (
+            <View style={[productStyles.card, styles.card]} testID="product-card">
+              <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail">
+                {fieldText(p.description)}
+              </Text>
+              <Text>{`Price: ${symbol}${fieldText(p.price)}`}</Text>
+              <View style={productStyles.countRow}>
+                <Text>Labels to Print:</Text>
+                <CountStepper
+                  label="Labels to Print"
+                  text={s.quantityText}
+                  onMinus={() => store.decrement()}
+                  onPlus={() => store.increment()}
+                  onType={(t) => store.type(t)}
+                />
+              </View>
+              <View style={productStyles.buttonRow}>
+                <Button mode="contained" onPress={() => void store.selectProduct()}>
+                  Add to Print List
+                </Button>
+                <Button mode="outlined" onPress={() => store.cancel()}>
+                  Cancel
+                </Button>
+              </View>
             </View>
-            <View style={productStyles.buttonRow}>
-              <Button mode="contained" onPress={() => void store.selectProduct()}>
-                Add to Print List
-              </Button>
-              <Button mode="outlined" onPress={() => store.cancel()}>
-                Cancel
-              </Button>
-            </View>
-          </View>
-        ) : null}
-      </ScrollView>
-      <FAB icon={materialIcon('qr-code-scanner')} label="Scan" style={styles.fab} onPress={() => void scan()} accessibilityLabel="Scan" />
+          ) : null}
+        </ScrollView>
+        <FAB icon={materialIcon('qr-code-scanner')} label="Scan" style={styles.fab} onPress={() => void scan()} accessibilityLabel="Scan" />
+      </View>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { materialIcon } from '@/components/icons';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { readableColumn } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { fieldText } from '@/domain/Baskets';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -46,46 +47,48 @@ export function ScanProductScreen(): React.JSX.Element {
       <ScreenAppBar title="Scan Product" back centerTitle onRefresh={refresh}>
         <BadgeAction icon="shopping-cart" label="Selected Products" count={s.basket.length} onPress={() => navigation.navigate('SelectedProducts')} />
       </ScreenAppBar>
-      <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />} keyboardShouldPersistTaps="handled">
-        <ScanHeader onScan={() => void scan()} onSearch={(t) => void store.searchProduct(t)} />
-        {s.loading ? (
-          <ActivityIndicator style={{ margin: 24 }} accessibilityLabel="Looking up product" />
-        ) : p ? (
-          <View style={productStyles.card} testID="product-card">
-            <Text>{`Product Name: ${fieldText(p.description)}`}</Text>
-            <Text>{`Price: ${symbol} ${fieldText(p.price)}`}</Text>
-            <Text>{`Current Stock :  ${fieldText(p.stock)}`}</Text>
-            <View style={productStyles.countRow}>
-              <Text>Raw Stock:</Text>
-              <CountStepper
-                label="Raw Stock"
-                text={s.rawText}
-                onMinus={() => store.decrement(true)}
-                onPlus={() => store.increment(true)}
-                onType={(t) => store.type(true, t)}
-              />
+      <View style={readableColumn}>
+        <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />} keyboardShouldPersistTaps="handled">
+          <ScanHeader onScan={() => void scan()} onSearch={(t) => void store.searchProduct(t)} />
+          {s.loading ? (
+            <ActivityIndicator style={{ margin: 24 }} accessibilityLabel="Looking up product" />
+          ) : p ? (
+            <View style={productStyles.card} testID="product-card">
+              <Text>{`Product Name: ${fieldText(p.description)}`}</Text>
+              <Text>{`Price: ${symbol} ${fieldText(p.price)}`}</Text>
+              <Text>{`Current Stock :  ${fieldText(p.stock)}`}</Text>
+              <View style={productStyles.countRow}>
+                <Text>Raw Stock:</Text>
+                <CountStepper
+                  label="Raw Stock"
+                  text={s.rawText}
+                  onMinus={() => store.decrement(true)}
+                  onPlus={() => store.increment(true)}
+                  onType={(t) => store.type(true, t)}
+                />
+              </View>
+              <View style={productStyles.countRow}>
+                <Text>Case Stock:</Text>
+                <CountStepper
+                  label="Case Stock"
+                  text={s.caseText}
+                  onMinus={() => store.decrement(false)}
+                  onPlus={() => store.increment(false)}
+                  onType={(t) => store.type(false, t)}
+                />
+              </View>
+              <View style={productStyles.buttonRow}>
+                <Button mode="contained" icon={materialIcon('check')} onPress={() => void store.selectProduct()}>
+                  Select
+                </Button>
+                <Button mode="outlined" icon={materialIcon('cancel')} onPress={() => store.cancel()}>
+                  Cancel
+                </Button>
+              </View>
             </View>
-            <View style={productStyles.countRow}>
-              <Text>Case Stock:</Text>
-              <CountStepper
-                label="Case Stock"
-                text={s.caseText}
-                onMinus={() => store.decrement(false)}
-                onPlus={() => store.increment(false)}
-                onType={(t) => store.type(false, t)}
-              />
-            </View>
-            <View style={productStyles.buttonRow}>
-              <Button mode="contained" icon={materialIcon('check')} onPress={() => void store.selectProduct()}>
-                Select
-              </Button>
-              <Button mode="outlined" icon={materialIcon('cancel')} onPress={() => store.cancel()}>
-                Cancel
-              </Button>
-            </View>
-          </View>
-        ) : null}
-      </ScrollView>
+          ) : null}
+        </ScrollView>
+      </View>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { materialIcon } from '@/components/icons';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { readableColumn } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { fieldText } from '@/domain/Baskets';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -50,36 +51,38 @@ export function ScanProductScreenforPrice(): React.JSX.Element {
           onPress={() => navigation.navigate('SelectedProductsForPrice')}
         />
       </ScreenAppBar>
-      <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />} keyboardShouldPersistTaps="handled">
-        <ScanHeader onScan={() => void scan()} onSearch={(t) => void store.searchProduct(t)} />
-        {s.loading ? (
-          <ActivityIndicator style={{ margin: 24 }} accessibilityLabel="Looking up product" />
-        ) : p ? (
-          <View style={productStyles.card} testID="product-card">
-            <Text>{`Product Name: ${fieldText(p.description)}`}</Text>
-            <Text>{`Current Price: ${symbol} ${fieldText(p.price)}`}</Text>
-            <TextInput
-              mode="outlined"
-              label="Enter New Price"
-              placeholder="e.g., 100.00"
-              value={s.newPriceText}
-              onChangeText={(t) => store.typePrice(t)}
-              keyboardType="decimal-pad"
-              left={<TextInput.Icon icon={materialIcon('edit')} />}
-              accessibilityLabel="Enter New Price"
-              style={{ marginTop: 12 }}
-            />
-            <View style={productStyles.buttonRow}>
-              <Button mode="contained" icon={materialIcon('check')} onPress={() => void store.selectProduct()}>
-                Select
-              </Button>
-              <Button mode="outlined" icon={materialIcon('cancel')} onPress={() => store.cancel()}>
-                Cancel
-              </Button>
+      <View style={readableColumn}>
+        <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />} keyboardShouldPersistTaps="handled">
+          <ScanHeader onScan={() => void scan()} onSearch={(t) => void store.searchProduct(t)} />
+          {s.loading ? (
+            <ActivityIndicator style={{ margin: 24 }} accessibilityLabel="Looking up product" />
+          ) : p ? (
+            <View style={productStyles.card} testID="product-card">
+              <Text>{`Product Name: ${fieldText(p.description)}`}</Text>
+              <Text>{`Current Price: ${symbol} ${fieldText(p.price)}`}</Text>
+              <TextInput
+                mode="outlined"
+                label="Enter New Price"
+                placeholder="e.g., 100.00"
+                value={s.newPriceText}
+                onChangeText={(t) => store.typePrice(t)}
+                keyboardType="decimal-pad"
+                left={<TextInput.Icon icon={materialIcon('edit')} />}
+                accessibilityLabel="Enter New Price"
+                style={{ marginTop: 12 }}
+              />
+              <View style={productStyles.buttonRow}>
+                <Button mode="contained" icon={materialIcon('check')} onPress={() => void store.selectProduct()}>
+                  Select
+                </Button>
+                <Button mode="outlined" icon={materialIcon('cancel')} onPress={() => store.cancel()}>
+                  Cancel
+                </Button>
+              </View>
             </View>
-          </View>
-        ) : null}
-      </ScrollView>
+          ) : null}
+        </ScrollView>
+      </View>
     </View>
   );
 }

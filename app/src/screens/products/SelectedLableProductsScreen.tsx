@@ -6,6 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { materialIcon } from '@/components/icons';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { readableColumn } from '@/components/layout';
 import { countOf, fieldText, parseWholeNumber } from '@/domain/Baskets';
 import { takeHandedLabels } from '@/state/basketResults';
 import { LabelBasketStore } from '@/state/BasketScreenStores';
@@ -71,62 +72,64 @@ export function SelectedLableProductsScreen(): React.JSX.Element {
   return (
     <View style={productStyles.page}>
       <ScreenAppBar title={`Print Labels (${s.basket.length})`} back />
-      {s.basket.length === 0 ? (
-        <View style={productStyles.center}>
-          <MaterialIcons name="label-off" size={64} color={colors.grey} />
-          <Text variant="titleMedium">No Products Selected</Text>
-          <Text>Scan products to create labels</Text>
-        </View>
-      ) : (
-        <ScrollView style={styles.table}>
-          <View style={[styles.tr, styles.head]}>
-            <Text style={[styles.cell, styles.bold, { flex: 4 }]}>Barcode</Text>
-            <Text style={[styles.cell, styles.bold, { flex: 4 }]}>Product</Text>
-            <Text style={[styles.cell, styles.bold, { flex: 2 }]}>Quantity</Text>
-            <Text style={[styles.cell, styles.bold, { flex: 2 }]}>Action</Text>
+      <View style={readableColumn}>
+        {s.basket.length === 0 ? (
+          <View style={productStyles.center}>
+            <MaterialIcons name="label-off" size={64} color={colors.grey} />
+            <Text variant="titleMedium">No Products Selected</Text>
+            <Text>Scan products to create labels</Text>
           </View>
-          {s.basket.map((entry, index) => (
-            <View key={index} style={[styles.tr, s.highlighted === index && styles.highlight]} testID="label-row">
-              <Cell text={fieldText(entry.barcode)} flex={4} onDoubleTap={() => onRowSelected(index)} />
-              <Cell text={fieldText(entry.description)} flex={4} lines={1} onDoubleTap={() => onRowSelected(index)} />
-              <Cell text={fieldText(entry.printquantity)} bold flex={2} onDoubleTap={() => onRowSelected(index)} />
-              <View style={[styles.cell, { flex: 2 }]}>
-                <IconButton icon={materialIcon('delete')} iconColor="#D32F2F" onPress={() => void store.removeProduct(index)} accessibilityLabel="Delete Product" />
-              </View>
+        ) : (
+          <ScrollView style={styles.table}>
+            <View style={[styles.tr, styles.head]}>
+              <Text style={[styles.cell, styles.bold, { flex: 4 }]}>Barcode</Text>
+              <Text style={[styles.cell, styles.bold, { flex: 4 }]}>Product</Text>
+              <Text style={[styles.cell, styles.bold, { flex: 2 }]}>Quantity</Text>
+              <Text style={[styles.cell, styles.bold, { flex: 2 }]}>Action</Text>
             </View>
-          ))}
-        </ScrollView>
-      )}
-      <View style={styles.summary}>
-        <View>
-          <Text>Total Labels</Text>
-          <Text variant="titleLarge" testID="total-labels">
-            {String(total)}
-          </Text>
+            {s.basket.map((entry, index) => (
+              <View key={index} style={[styles.tr, s.highlighted === index && styles.highlight]} testID="label-row">
+                <Cell text={fieldText(entry.barcode)} flex={4} onDoubleTap={() => onRowSelected(index)} />
+                <Cell text={fieldText(entry.description)} flex={4} lines={1} onDoubleTap={() => onRowSelected(index)} />
+                <Cell text={fieldText(entry.printquantity)} bold flex={2} onDoubleTap={() => onRowSelected(index)} />
+                <View style={[styles.cell, { flex: 2 }]}>
+                  <IconButton icon={materialIcon('delete')} iconColor="#D32F2F" onPress={() => void store.removeProduct(index)} accessibilityLabel="Delete Product" />
+                </View>
+              </View>
+            ))}
+          </ScrollView>
+        )}
+        <View style={styles.summary}>
+          <View>
+            <Text>Total Labels</Text>
+            <Text variant="titleLarge" testID="total-labels">
+              {String(total)}
+            </Text>
+          </View>
+          <Button mode="contained" icon={materialIcon('print')} disabled={total < 1 || s.sending} onPress={() => void print()}>
+            Send Prints
+          </Button>
         </View>
-        <Button mode="contained" icon={materialIcon('print')} disabled={total < 1 || s.sending} onPress={() => void print()}>
-          Send Prints
-        </Button>
+        <Portal>
+          <AppDialog visible={editing !== undefined} onDismiss={() => setEditing(undefined)} testID="quantity-dialog">
+            <AppDialog.Title>Edit Label Quantity</AppDialog.Title>
+            <AppDialog.Content>
+              <TextInput
+                mode="outlined"
+                label="Quantity"
+                value={editing?.text ?? ''}
+                onChangeText={(text) => setEditing((e) => (e ? { ...e, text } : e))}
+                keyboardType="number-pad"
+                accessibilityLabel="Quantity"
+              />
+            </AppDialog.Content>
+            <AppDialog.Actions>
+              <DialogButton onPress={() => setEditing(undefined)}>Cancel</DialogButton>
+              <DialogButton onPress={saveEdit}>Save</DialogButton>
+            </AppDialog.Actions>
+          </AppDialog>
+        </Portal>
       </View>
-      <Portal>
-        <AppDialog visible={editing !== undefined} onDismiss={() => setEditing(undefined)} testID="quantity-dialog">
-          <AppDialog.Title>Edit Label Quantity</AppDialog.Title>
-          <AppDialog.Content>
-            <TextInput
-              mode="outlined"
-              label="Quantity"
-              value={editing?.text ?? ''}
-              onChangeText={(text) => setEditing((e) => (e ? { ...e, text } : e))}
-              keyboardType="number-pad"
-              accessibilityLabel="Quantity"
-            />
-          </AppDialog.Content>
-          <AppDialog.Actions>
-            <DialogButton onPress={() => setEditing(undefined)}>Cancel</DialogButton>
-            <DialogButton onPress={saveEdit}>Save</DialogButton>
-          </AppDialog.Actions>
-        </AppDialog>
-      </Portal>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper'
 import { useNavigation } from '@react-navigation/native';
 import { materialIcon } from '@/components/icons';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { readableColumn } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { entryName } from '@/domain/Baskets';
 import { publishBasketOutcome } from '@/state/basketResults';
@@ -52,57 +53,59 @@ export function SelectedProductsScreen(): React.JSX.Element {
   return (
     <View style={productStyles.page}>
       <ScreenAppBar title="Selected Products" back />
-      {s.basket.length === 0 ? (
-        <View style={productStyles.center}>
-          <Text>No products selected</Text>
-        </View>
-      ) : (
-        <FlatList
-          data={s.basket}
-          keyExtractor={(_, i) => String(i)}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item, index }) => (
-            <View style={[productStyles.card, styles.row]} testID="basket-row">
-              <View style={styles.rowMain}>
-                <Text style={styles.name}>{entryName(item)}</Text>
-                <View style={styles.counts}>
-                  <View>
-                    <Text>Raw Stock:</Text>
-                    <CountStepper
-                      label="Raw Stock"
-                      text={s.rawTexts[index] ?? '0'}
-                      onMinus={() => store.decrementStock(index, true)}
-                      onPlus={() => store.incrementStock(index, true)}
-                      onType={(t) => store.updateStockCount(index, t, true)}
-                    />
-                  </View>
-                  <View>
-                    <Text>Case Stock:</Text>
-                    <CountStepper
-                      label="Case Stock"
-                      text={s.caseTexts[index] ?? '0'}
-                      onMinus={() => store.decrementStock(index, false)}
-                      onPlus={() => store.incrementStock(index, false)}
-                      onType={(t) => store.updateStockCount(index, t, false)}
-                    />
+      <View style={readableColumn}>
+        {s.basket.length === 0 ? (
+          <View style={productStyles.center}>
+            <Text>No products selected</Text>
+          </View>
+        ) : (
+          <FlatList
+            data={s.basket}
+            keyExtractor={(_, i) => String(i)}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item, index }) => (
+              <View style={[productStyles.card, styles.row]} testID="basket-row">
+                <View style={styles.rowMain}>
+                  <Text style={styles.name}>{entryName(item)}</Text>
+                  <View style={styles.counts}>
+                    <View>
+                      <Text>Raw Stock:</Text>
+                      <CountStepper
+                        label="Raw Stock"
+                        text={s.rawTexts[index] ?? '0'}
+                        onMinus={() => store.decrementStock(index, true)}
+                        onPlus={() => store.incrementStock(index, true)}
+                        onType={(t) => store.updateStockCount(index, t, true)}
+                      />
+                    </View>
+                    <View>
+                      <Text>Case Stock:</Text>
+                      <CountStepper
+                        label="Case Stock"
+                        text={s.caseTexts[index] ?? '0'}
+                        onMinus={() => store.decrementStock(index, false)}
+                        onPlus={() => store.incrementStock(index, false)}
+                        onType={(t) => store.updateStockCount(index, t, false)}
+                      />
+                    </View>
                   </View>
                 </View>
+                <IconButton icon={materialIcon('delete')} iconColor="#D32F2F" onPress={() => void store.removeProduct(index)} accessibilityLabel="Remove product" />
               </View>
-              <IconButton icon={materialIcon('delete')} iconColor="#D32F2F" onPress={() => void store.removeProduct(index)} accessibilityLabel="Remove product" />
-            </View>
-          )}
-        />
-      )}
-      <View style={productStyles.bottom}>
-        <Button mode="contained" onPress={() => void save()} disabled={s.saving}>
-          Save Products
-        </Button>
-      </View>
-      {s.saving ? (
-        <View style={productStyles.overlay} testID="saving-overlay">
-          <ActivityIndicator size="large" accessibilityLabel="Saving" />
+            )}
+          />
+        )}
+        <View style={productStyles.bottom}>
+          <Button mode="contained" onPress={() => void save()} disabled={s.saving}>
+            Save Products
+          </Button>
         </View>
-      ) : null}
+        {s.saving ? (
+          <View style={productStyles.overlay} testID="saving-overlay">
+            <ActivityIndicator size="large" accessibilityLabel="Saving" />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }

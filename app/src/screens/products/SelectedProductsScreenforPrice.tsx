@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-na
 import { useNavigation } from '@react-navigation/native';
 import { materialIcon } from '@/components/icons';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { readableColumn } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { entryName, fieldText } from '@/domain/Baskets';
 import { currencySymbol } from '@/services/CurrencyService';
@@ -40,48 +41,50 @@ export function SelectedProductsScreenforPrice(): React.JSX.Element {
   return (
     <View style={productStyles.page}>
       <ScreenAppBar title="Selected Products" back />
-      {s.basket.length === 0 ? (
-        <View style={productStyles.center}>
-          <Text>No products selected</Text>
-        </View>
-      ) : (
-        <FlatList
-          data={s.basket}
-          keyExtractor={(_, i) => String(i)}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item, index }) => (
-            <View style={[productStyles.card, styles.row]} testID="basket-row">
-              <View style={styles.rowMain}>
-                <Text style={styles.name}>{entryName(item)}</Text>
-                <Text>{`Old Price: ${symbol}  ${item.price === undefined || item.price === null ? '0' : fieldText(item.price)}`}</Text>
-                <View style={styles.priceRow}>
-                  <Text>Price: </Text>
-                  <TextInput
-                    dense
-                    mode="outlined"
-                    style={styles.price}
-                    value={s.priceTexts[index] ?? ''}
-                    onChangeText={(t) => store.updatePrice(index, t)}
-                    keyboardType="decimal-pad"
-                    accessibilityLabel="New price"
-                  />
+      <View style={readableColumn}>
+        {s.basket.length === 0 ? (
+          <View style={productStyles.center}>
+            <Text>No products selected</Text>
+          </View>
+        ) : (
+          <FlatList
+            data={s.basket}
+            keyExtractor={(_, i) => String(i)}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item, index }) => (
+              <View style={[productStyles.card, styles.row]} testID="basket-row">
+                <View style={styles.rowMain}>
+                  <Text style={styles.name}>{entryName(item)}</Text>
+                  <Text>{`Old Price: ${symbol}  ${item.price === undefined || item.price === null ? '0' : fieldText(item.price)}`}</Text>
+                  <View style={styles.priceRow}>
+                    <Text>Price: </Text>
+                    <TextInput
+                      dense
+                      mode="outlined"
+                      style={styles.price}
+                      value={s.priceTexts[index] ?? ''}
+                      onChangeText={(t) => store.updatePrice(index, t)}
+                      keyboardType="decimal-pad"
+                      accessibilityLabel="New price"
+                    />
+                  </View>
                 </View>
+                <IconButton icon={materialIcon('delete')} iconColor="#D32F2F" onPress={() => void store.removeProduct(index)} accessibilityLabel="Remove product" />
               </View>
-              <IconButton icon={materialIcon('delete')} iconColor="#D32F2F" onPress={() => void store.removeProduct(index)} accessibilityLabel="Remove product" />
-            </View>
-          )}
-        />
-      )}
-      <View style={productStyles.bottom}>
-        <Button mode="contained" onPress={() => void save()} disabled={s.saving}>
-          Save Prices
-        </Button>
-      </View>
-      {s.saving ? (
-        <View style={productStyles.overlay} testID="saving-overlay">
-          <ActivityIndicator size="large" accessibilityLabel="Saving" />
+            )}
+          />
+        )}
+        <View style={productStyles.bottom}>
+          <Button mode="contained" onPress={() => void save()} disabled={s.saving}>
+            Save Prices
+          </Button>
         </View>
-      ) : null}
+        {s.saving ? (
+          <View style={productStyles.overlay} testID="saving-overlay">
+            <ActivityIndicator size="large" accessibilityLabel="Saving" />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
