@@ -7,6 +7,7 @@ import { MyNavigationBar } from './MyNavigationBar';
 import { ProfileManagementScreen } from '@/screens/profile/ProfileManagementScreen';
 import { WebPageScreen } from '@/screens/profile/WebPageScreen';
 import { liveStackScreens } from './liveRoutes';
+import { reportStackScreens } from './reportRoutes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -19,6 +20,7 @@ export function RootNavigator(): React.JSX.Element {
       <Stack.Screen name="ProfileManagement" component={ProfileManagementScreen} />
       <Stack.Screen name="WebPage" component={WebPageScreen} />
       {liveStackScreens(Stack)}
+      {reportStackScreens(Stack)}
     </Stack.Navigator>
   );
 }
