@@ -6,7 +6,7 @@ describe('the open lines and the selection total', () => {
   const items = [line(1, '2.50'), line(2, '9.99', 1), line(3, '1.25', '0'), line(4, 'x'), line(5, '3.00', 2), line(6, undefined)];
 
   it('offers only the lines whose fired is 0', () => {
-    expect(openItems(items).map((l: { id: number }) => l.id)).toEqual([1, 3, 4, 6]);
+    expect(openItems(items).map((l) => l.id)).toEqual([1, 3, 4, 6]);
   });
 
   it.each([
@@ -18,7 +18,7 @@ describe('the open lines and the selection total', () => {
     const open = openItems(items);
     const selection = new Set(indexes);
     expect(selectionTotal(open, selection)).toBe(total);
-    expect(selectedItems(open, selection).map((l: { id: number }) => l.id)).toEqual(ids);
+    expect(selectedItems(open, selection).map((l) => l.id)).toEqual(ids);
   });
 });
 
