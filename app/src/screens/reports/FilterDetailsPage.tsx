@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { LoadState } from '@/components/LoadState';
@@ -38,12 +38,15 @@ const DepartmentRow = React.memo(function DepartmentRow({ sales, symbol }: { sal
   );
 });
 
-function DepartmentsView({ state, symbol }: { state: FilterDetailsState; symbol: string }): React.JSX.Element {
-  const { grouping } = state;
+const DepartmentsView = React.memo(function DepartmentsView({
+  loading,
+  grouping,
+  symbol,
+}: Pick<FilterDetailsState, 'loading' | 'grouping'> & { symbol: string }): React.JSX.Element {
   const rows = useMemo(() => departmentSales(grouping.departments, grouping.itemsByDept, 'filterDetails'), [grouping]);
   const empty = grouping.itemsByDept.size === 0;
-  if (state.loading || empty) {
-    return <LoadState loading={state.loading} empty={empty} emptyText="No transaction items available." testID="filter-loading" />;
+  if (loading || empty) {
+    return <LoadState loading={loading} empty={empty} emptyText="No transaction items available." testID="filter-loading" />;
   }
   const summary = departmentSummary(grouping);
   return (
@@ -67,7 +70,7 @@ function DepartmentsView({ state, symbol }: { state: FilterDetailsState; symbol:
       }
     />
   );
-}
+});
 
 const TransactionCard = React.memo(function TransactionCard({ t, symbol }: { t: SalesTransaction; symbol: string }) {
   const method1 = textOrEmpty(t.method1);
@@ -97,21 +100,27 @@ const TransactionCard = React.memo(function TransactionCard({ t, symbol }: { t: 
   );
 });
 
-function TransactionsView({ state, symbol, onMore }: { state: FilterDetailsState; symbol: string; onMore: () => void }): React.JSX.Element {
-  const empty = state.transactions.length === 0;
-  if (state.loading || empty) {
-    return <LoadState loading={state.loading} empty={empty} emptyText="No transactions available." testID="filter-loading" />;
+const TransactionsView = React.memo(function TransactionsView({
+  loading,
+  transactions,
+  shown,
+  symbol,
+  onMore,
+}: Pick<FilterDetailsState, 'loading' | 'transactions' | 'shown'> & { symbol: string; onMore: () => void }): React.JSX.Element {
+  const empty = transactions.length === 0;
+  if (loading || empty) {
+    return <LoadState loading={loading} empty={empty} emptyText="No transactions available." testID="filter-loading" />;
   }
   return (
     <FlatList
       testID="filter-transactions"
-      data={state.shown}
+      data={shown}
       keyExtractor={(t, i) => `${textOrEmpty(t.transaction_id)}:${i}`}
       renderItem={({ item }) => <TransactionCard t={item} symbol={symbol} />}
       contentContainerStyle={styles.list}
       initialNumToRender={15}
       ListFooterComponent={
-        hasMore(state.shown.length, state.transactions.length) ? (
+        hasMore(shown.length, transactions.length) ? (
           <Button mode="contained" style={styles.more} onPress={onMore}>
             Show More
           </Button>
@@ -121,7 +130,7 @@ function TransactionsView({ state, symbol, onMore }: { state: FilterDetailsState
       }
     />
   );
-}
+});
 
 const METHOD_CASH = '#2E7D32';
 const METHOD_OTHER = '#EF6C00';
@@ -151,7 +160,8 @@ export function FilterDetailsPage({ route }: RootScreenProps<'FilterDetails'>): 
     void breakdown.fetchTransactions();
   }, [breakdown]);
   const symbol = currencySymbol();
-  const show = (v: FilterDetailsView) => breakdown.showView(v);
+  const show = useCallback((v: FilterDetailsView) => breakdown.showView(v), [breakdown]);
+  const more = useCallback(() => breakdown.showMoreTransactions(), [breakdown]);
 
   return (
     <View style={styles.page}>
@@ -162,10 +172,10 @@ export function FilterDetailsPage({ route }: RootScreenProps<'FilterDetails'>): 
       </View>
       {/* Both views stay mounted, so each keeps its scroll position while hidden. */}
       <View style={[styles.flex, state.view !== 0 && styles.hidden]}>
-        <DepartmentsView state={state} symbol={symbol} />
+        <DepartmentsView loading={state.loading} grouping={state.grouping} symbol={symbol} />
       </View>
       <View style={[styles.flex, state.view !== 1 && styles.hidden]}>
-        <TransactionsView state={state} symbol={symbol} onMore={() => breakdown.showMoreTransactions()} />
+        <TransactionsView loading={state.loading} transactions={state.transactions} shown={state.shown} symbol={symbol} onMore={more} />
       </View>
     </View>
   );
