@@ -50,7 +50,7 @@ export class DepartmentsEditGrid extends StateStore<DepartmentsEditState> {
   start(): Promise<void> {
     this.timer = setTimeout(() => {
       this.timerFired = true;
-      this.set({ loading: false });
+      if (this.state.loading) this.set({ loading: false });
     }, SPINNER_LIMIT_MS);
     return this.fetchTransactions();
   }
