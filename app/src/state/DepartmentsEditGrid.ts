@@ -69,7 +69,10 @@ export class DepartmentsEditGrid extends StateStore<DepartmentsEditState> {
       load.set({ loading: false });
       return;
     }
-    for (const logId of reportLogIds(this.logArg, this.choices)) {
+    const logIds = reportLogIds(this.logArg, this.choices);
+    // No log at all: there is no grouping to wait for.
+    if (logIds.length === 0) load.set({ loading: false });
+    for (const logId of logIds) {
       if (!load.current) return;
       await this.fetchTransactionsForUser(load, logId);
     }

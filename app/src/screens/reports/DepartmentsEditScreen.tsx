@@ -11,6 +11,7 @@ import { idKey, textOrEmpty } from '@/domain/json';
 import type { RootScreenProps } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
 import { DepartmentsEditGrid } from '@/state/DepartmentsEditGrid';
+import { NO_REPORT } from './reportParams';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { colors } from '@/theme';
 
@@ -56,7 +57,7 @@ const DepartmentTile = React.memo(function DepartmentTile({
 /** The departments that sold in the found logs; a tile opens the department's open items for amending. */
 export function DepartmentsEditScreen({ navigation, route }: RootScreenProps<'DepartmentsEdit'>): React.JSX.Element {
   useConnectivityWatch();
-  const { logArg, choices, updated } = route.params;
+  const { logArg, choices, updated } = { ...NO_REPORT, ...route.params };
   const grid = useScreenStore(() => new DepartmentsEditGrid(logArg, choices));
   const state = useStoreState(grid);
   const [width, setWidth] = useState(0);

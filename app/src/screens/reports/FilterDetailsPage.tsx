@@ -12,6 +12,7 @@ import { hasMore } from '@/domain/TransactionList';
 import type { RootScreenProps } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
 import { FilterDetailsBreakdown, type FilterDetailsState, type FilterDetailsView } from '@/state/FilterDetailsBreakdown';
+import { NO_REPORT } from './reportParams';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { colors, listCard } from '@/theme';
 
@@ -153,7 +154,7 @@ function ViewButton({ label, view, shown, onPress }: { label: string; view: Filt
 /** The breakdown of a report by department and by transaction. */
 export function FilterDetailsPage({ route }: RootScreenProps<'FilterDetails'>): React.JSX.Element {
   useConnectivityWatch();
-  const { logArg, choices } = route.params;
+  const { logArg, choices } = route.params ?? NO_REPORT;
   const breakdown = useScreenStore(() => new FilterDetailsBreakdown(logArg, choices));
   const state = useStoreState(breakdown);
   useEffect(() => {

@@ -8,6 +8,7 @@ import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import type { RootScreenProps } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
 import { ReportHome } from '@/state/ReportHome';
+import { NO_REPORT } from './reportParams';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { colors } from '@/theme';
 
@@ -21,7 +22,7 @@ import { colors } from '@/theme';
 /** The report of one found log or of all of them. */
 export function ReportHomeScreen({ navigation, route }: RootScreenProps<'ReportHome'>): React.JSX.Element {
   useConnectivityWatch();
-  const { logArg, choices } = route.params;
+  const { logArg, choices } = route.params ?? NO_REPORT;
   const report = useScreenStore(() => new ReportHome(logArg, choices));
   const state = useStoreState(report);
 

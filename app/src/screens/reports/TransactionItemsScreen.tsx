@@ -12,6 +12,7 @@ import { textOrEmpty } from '@/domain/json';
 import type { RootScreenProps, RootStackParamList } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
 import { TransactionItemsSelection, UPDATE_FAILURE, UPDATE_SUCCESS } from '@/state/TransactionItemsSelection';
+import { NO_DEPARTMENT } from './reportParams';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { colors, listCard, pillButton } from '@/theme';
 
@@ -91,7 +92,7 @@ interface Press {
  */
 export function TransactionItemsScreen({ navigation, route }: RootScreenProps<'TransactionItems'>): React.JSX.Element {
   useConnectivityWatch();
-  const { departmentId, departmentName, items } = route.params;
+  const { departmentId, departmentName, items } = route.params ?? NO_DEPARTMENT;
   const selection = useScreenStore(() => new TransactionItemsSelection(departmentId, items));
   const state = useStoreState(selection);
   const symbol = currencySymbol();
