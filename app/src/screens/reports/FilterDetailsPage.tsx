@@ -73,30 +73,35 @@ const DepartmentsView = React.memo(function DepartmentsView({
   );
 });
 
+/** A card's lines: each row's cells, left to right; the method-1 cell is coloured by its value. */
+function cardRows(t: SalesTransaction, symbol: string): { text: string; method1?: boolean; bold?: boolean }[][] {
+  const money = (n: number) => `${symbol} ${formatAmount(n)}`;
+  return [
+    [{ text: t.title, bold: true }, { text: `Total Payable:  ${money(t.total_payable)}` }],
+    [{ text: `Paid Amount:  ${money(t.cus_paid_amount)}` }, { text: `Balance:  ${money(t.cus_balance)}` }],
+    [{ text: `Transaction Date: ${t.transaction_date}` }],
+    [{ text: `Type: ${t.type}` }, { text: `Method 1: ${textOrEmpty(t.method1)}`, method1: true }, { text: `Method 2: ${textOrEmpty(t.method2)}` }],
+    [{ text: `Item Count: ${textOrEmpty(t.item_count)}` }, { text: `User Name: ${textOrEmpty(t.user_id)}` }],
+  ];
+}
+
 const TransactionCard = React.memo(function TransactionCard({ t, symbol }: { t: SalesTransaction; symbol: string }) {
-  const method1 = textOrEmpty(t.method1);
+  const methodColour = { color: t.method1 === 'Cash' ? METHOD_CASH : METHOD_OTHER };
   return (
     <View style={styles.card} testID="filter-transaction">
-      <View style={styles.row}>
-        <Text style={[styles.bold, styles.left]}>{t.title}</Text>
-        <Text style={styles.right}>{`Total Payable:  ${symbol} ${formatAmount(t.total_payable)}`}</Text>
-      </View>
-      <View style={styles.row}>
-        <Text style={styles.left}>{`Paid Amount:  ${symbol} ${formatAmount(t.cus_paid_amount)}`}</Text>
-        <Text style={styles.right}>{`Balance:  ${symbol} ${formatAmount(t.cus_balance)}`}</Text>
-      </View>
-      <Text style={styles.line}>{`Transaction Date: ${t.transaction_date}`}</Text>
-      <View style={styles.row}>
-        <Text style={styles.cell}>{`Type: ${t.type}`}</Text>
-        <Text style={[styles.cell, { color: t.method1 === 'Cash' ? METHOD_CASH : METHOD_OTHER }]} testID="method1">
-          {`Method 1: ${method1}`}
-        </Text>
-        <Text style={styles.cell}>{`Method 2: ${textOrEmpty(t.method2)}`}</Text>
-      </View>
-      <View style={styles.row}>
-        <Text style={styles.left}>{`Item Count: ${textOrEmpty(t.item_count)}`}</Text>
-        <Text style={styles.right}>{`User Name: ${textOrEmpty(t.user_id)}`}</Text>
-      </View>
+      {cardRows(t, symbol).map((cells, r) => (
+        <View key={r} style={styles.row}>
+          {cells.map((cell, c) => (
+            <Text
+              key={c}
+              style={[styles.cell, c === cells.length - 1 && cells.length > 1 && styles.last, cell.bold && styles.bold, cell.method1 && methodColour]}
+              testID={cell.method1 ? 'method1' : undefined}
+            >
+              {cell.text}
+            </Text>
+          ))}
+        </View>
+      ))}
     </View>
   );
 });
@@ -206,10 +211,8 @@ const styles = StyleSheet.create({
   divider: { marginTop: 12, backgroundColor: 'rgba(255,255,255,0.35)' },
   card: { ...listCard, marginBottom: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', marginVertical: 2 },
-  left: { flexShrink: 1, marginRight: 8 },
-  right: { textAlign: 'right', flexShrink: 1 },
-  line: { marginVertical: 2 },
   cell: { flexShrink: 1, marginRight: 8 },
+  last: { textAlign: 'right', marginRight: 0 },
   bold: { fontWeight: 'bold' },
   more: { alignSelf: 'center', marginVertical: 12 },
   footer: { height: 12 },
