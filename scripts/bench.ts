@@ -10,7 +10,12 @@
  *   - transactions list: each log's answer merged without duplicates, newest
  *     first, then the filter and the first page;
  *   - department page: the lines of all transactions grouped by department,
- *     the department figures and the summary.
+ *     the department figures and the summary;
+ *   - report of "All" (the Quick tab's search found the day's 50 logs): the
+ *     found logs' choices, the payment totals after every log, the per-log
+ *     and grand totals and tiles, then its breakdown: the logs' sales merged
+ *     and ordered newest first, the department grouping and figures. Its own
+ *     ratio to decoding is printed and held against the same limit.
  * Turning decoded elements into records and appending them to a screen's
  * list is timed too and printed beside, but is not held against the limit.
  * The figure that matters is computation / decoding, at most 0.25. Each
@@ -26,6 +31,7 @@ import { distinctLogIds, logsAnswerFrom, userLogMap } from '../app/src/domain/Sh
 import { applyFilter, PAGE_SIZE, shownPage, TransactionLedger } from '../app/src/domain/TransactionList';
 import { decodeProducts } from '../app/src/domain/Product';
 import { buildSearchIndex, searchProducts } from '../app/src/domain/ProductSearch';
+import { logChoicesFrom, reportLogIds } from '../app/src/domain/LogChoices';
 
 const LOGS = 50;
 const SALES_PER_LOG = 1000;
@@ -47,6 +53,8 @@ const money = (max: number): string => (random() * max).toFixed(2);
 
 interface Day {
   logs: string;
+  /** The filterLogs answer of the day: the same 50 logs, closed and regular. */
+  foundLogs: string;
   sales: string[];
   items: string;
   pos: string[];
@@ -65,6 +73,9 @@ function buildDay(): Day {
     Status: 1,
   }));
   const logs = JSON.stringify({ active_logs: activeLogs, inactive_logs: [{ ...activeLogs[0], LogId: 1, Status: 0 }] });
+  const foundLogs = JSON.stringify(
+    activeLogs.map((log, i) => ({ ...log, Status: 0, ShiftEnd: `2024-05-01T20:${String(i).padStart(2, '0')}:00+01:00` })),
+  );
 
   const types = ['Cash', 'Cash', 'Cash', 'Card', 'Card', 'PartPay', 'Refund'];
   const sales: string[] = [];
@@ -144,11 +155,12 @@ function buildDay(): Day {
     }
     pos.push(JSON.stringify(answer));
   }
-  return { logs, sales, items: itemsText, pos };
+  return { logs, foundLogs, sales, items: itemsText, pos };
 }
 
 interface Decoded {
   logs: unknown;
+  foundLogs: unknown;
   sales: unknown[][];
   items: unknown;
   pos: unknown[][];
@@ -157,6 +169,7 @@ interface Decoded {
 function decode(day: Day): Decoded {
   return {
     logs: JSON.parse(day.logs),
+    foundLogs: JSON.parse(day.foundLogs),
     sales: day.sales.map((t) => JSON.parse(t) as unknown[]),
     items: JSON.parse(day.items),
     pos: day.pos.map((t) => JSON.parse(t) as unknown[]),
@@ -172,9 +185,10 @@ let sink = 0;
  *                 screens compute over the decoded answers (the figure held
  *                 against the limit);
  *   records     - turning each decoded element into its record and appending
- *                 it to the screen's list, shown beside it.
+ *                 it to the screen's list, shown beside it;
+ *   report      - the report of "All" and its breakdown, with a ratio of its own.
  */
-type Kind = 'computation' | 'records';
+type Kind = 'computation' | 'records' | 'report';
 type Steps = Map<string, { kind: Kind; ms: number }>;
 
 function timed<T>(steps: Steps, kind: Kind, name: string, fn: () => T): T {
@@ -307,6 +321,45 @@ function searchBench(): number {
   return ratio;
 }
 
+function reportOfAll(d: Decoded, steps: Steps): void {
+  const logIds = timed(steps, 'report', 'report: found logs, distinct ids', () => reportLogIds('All', logChoicesFrom(d.foundLogs)));
+  // The report's logs are the day's logs, in the same order as the sales answers.
+  let dataList: SalesTransaction<number>[] = [];
+  let totals = computePaymentTotals(dataList);
+  const perLogTotals = new Map<string, number>();
+  for (let i = 0; i < d.sales.length; i++) {
+    const raw = d.sales[i];
+    dataList = timed(steps, 'records', 'report: records, appended', () =>
+      dataList.concat(salesTransactionsFrom(raw, { amounts: 'decimal', methods: 'decimal' })),
+    );
+    totals = timed(steps, 'report', 'report: payment totals, 50 times', () => computePaymentTotals(dataList));
+    timed(steps, 'report', 'report: per-log totals', () => perLogTotals.set(logIds[i], logSalesTotal(raw)));
+  }
+  timed(steps, 'report', 'report: grand total, tiles', () => {
+    sink += grandTotal(perLogTotals);
+    sink += paymentTileOrder(totals).length;
+  });
+
+  const ledger = new TransactionLedger(false);
+  for (const raw of d.sales) {
+    const records = timed(steps, 'records', 'report breakdown: records', () =>
+      salesTransactionsFrom(raw, { amounts: 'decimal', methods: 'asReceived' }),
+    );
+    timed(steps, 'report', 'report breakdown: merged, 50 times', () => ledger.merge(records));
+  }
+  timed(steps, 'report', 'report breakdown: newest first, first page', () => {
+    sink += shownPage(ledger.records, PAGE_SIZE).length;
+  });
+  const answer = timed(steps, 'records', 'report breakdown: items answer checked', () => transactionItemsAnswerFrom(d.items));
+  const grouping = timed(steps, 'report', 'report breakdown: grouping', () =>
+    groupDepartmentItems(ledger.records, answer, 'filterDetails'),
+  );
+  timed(steps, 'report', 'report breakdown: figures, summary', () => {
+    sink += departmentSales(grouping.departments, grouping.itemsByDept, 'filterDetails').length;
+    sink += departmentSummary(grouping).totalSalesAmount;
+  });
+}
+
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -333,6 +386,7 @@ function main(): void {
     dashboard(decoded, steps);
     transactionList(decoded, steps);
     departmentPage(decoded, steps);
+    reportOfAll(decoded, steps);
     if (run < WARM_UP) continue;
     decodeTimes.push(decodeMs);
     runs.push(steps);
@@ -344,8 +398,13 @@ function main(): void {
     median(runs.map((r) => [...r.values()].filter((s) => s.kind === kind).reduce((a, s) => a + s.ms, 0)));
   const decodeMs = median(decodeTimes);
   line('decoding: JSON.parse of every answer', ms(decodeMs));
-  for (const kind of ['computation', 'records'] as const) {
-    console.log(kind === 'computation' ? 'computation:' : 'records (building and appending; not held against the limit):');
+  const headings: Record<Kind, string> = {
+    computation: 'computation:',
+    report: 'report of "All" over the busy day (50 logs):',
+    records: 'records (building and appending; not held against the limit):',
+  };
+  for (const kind of ['computation', 'report', 'records'] as const) {
+    console.log(headings[kind]);
     for (const [name, step] of runs[0]) {
       if (step.kind === kind) line(`  ${name}`, ms(median(runs.map((r) => r.get(name)!.ms))));
     }
@@ -361,11 +420,17 @@ function main(): void {
     );
   const ratio = ratioOf(['computation']);
   line('computation / decoding', `${ratio.toFixed(3).padStart(8)}    (limit ${LIMIT})`);
+  const reportRatio = ratioOf(['report']);
+  line('report of "All" / decoding', `${reportRatio.toFixed(3).padStart(8)}    (limit ${LIMIT})`);
   line('(computation + records) / decoding', `${ratioOf(['computation', 'records']).toFixed(3).padStart(8)}`);
   const searchRatio = searchBench();
   if (sink === Number.MIN_VALUE) console.log('');
   if (ratio > LIMIT && process.env.BENCH_NO_GATE !== '1') {
     console.error(`FAIL: the computation takes ${ratio.toFixed(3)} of the decoding time, above ${LIMIT}.`);
+    process.exit(1);
+  }
+  if (reportRatio > LIMIT && process.env.BENCH_NO_GATE !== '1') {
+    console.error(`FAIL: the report of "All" takes ${reportRatio.toFixed(3)} of the decoding time, above ${LIMIT}.`);
     process.exit(1);
   }
   if (searchRatio > SEARCH_LIMIT && process.env.BENCH_NO_GATE !== '1') {

@@ -161,6 +161,9 @@ export function sortNewestFirst<T extends { transaction_date: string }>(list: re
  * the same either way.
  */
 export class TransactionLedger<T extends SalesTransaction<unknown> = SalesTransaction> {
+  /** `distinct` false keeps every record, repeats included (a report's breakdown counts what each log answered). */
+  constructor(private readonly distinct = true) {}
+
   private ids = new IdTable();
   // The ordered records and their dates (ms), as last read.
   private list: T[] = [];
@@ -210,7 +213,7 @@ export class TransactionLedger<T extends SalesTransaction<unknown> = SalesTransa
     for (let i = 0; i < incoming.length; i++) {
       const record = incoming[i];
       const id = record.transaction_id;
-      if (id !== '' && id !== undefined && id !== null) {
+      if (this.distinct && id !== '' && id !== undefined && id !== null) {
         if (this.ids.has(id)) continue;
         this.ids.add(id);
       }

@@ -8,6 +8,7 @@ import { ProfileManagementScreen } from '@/screens/profile/ProfileManagementScre
 import { WebPageScreen } from '@/screens/profile/WebPageScreen';
 import { liveStackScreens } from './liveRoutes';
 import { productStackScreens } from './productRoutes';
+import { reportStackScreens } from './reportRoutes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -21,6 +22,7 @@ export function RootNavigator(): React.JSX.Element {
       <Stack.Screen name="WebPage" component={WebPageScreen} />
       {liveStackScreens(Stack)}
       {productStackScreens(Stack)}
+      {reportStackScreens(Stack)}
     </Stack.Navigator>
   );
 }

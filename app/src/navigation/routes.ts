@@ -1,6 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { JsonValue } from '@/domain/json';
 import type { PosRecord } from '@/domain/PosRecord';
+import type { TransactionLine } from '@/domain/DepartmentSales';
+import type { LogChoices } from '@/domain/LogChoices';
+
+/** A report's logs: a log id or "All", and the logs the range search found. */
+export interface ReportParams {
+  logArg: string;
+  choices: LogChoices;
+}
 
 /** Every screen of the stack and what it is opened with. */
 export type RootStackParamList = {
@@ -24,6 +32,12 @@ export type RootStackParamList = {
   SelectedProductsForPrice: undefined;
   ScanLableProduct: undefined;
   SelectedLableProducts: undefined;
+  ReportHome: ReportParams;
+  FilterDetails: ReportParams;
+  DateRangeLogEdit: undefined;
+  /** `updated` changes after each successful update of a department's items: the grid reloads. */
+  DepartmentsEdit: ReportParams & { updated?: number };
+  TransactionItems: { departmentId: number; departmentName: string; items: TransactionLine[] };
 };
 
 export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, T>;

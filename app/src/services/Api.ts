@@ -66,6 +66,8 @@ export interface SendOptions {
   segments?: readonly Segment[];
   /** POST with this map (or list, for the basket sends) as JSON body; GET when absent. */
   body?: Record<string, unknown> | readonly unknown[];
+  /** POST with this JSON text as body, for a body whose number forms matter (sent as written). */
+  bodyText?: string;
   /** Lets the screen that started the request let go of it. */
   signal?: AbortSignal;
 }
@@ -90,13 +92,15 @@ export async function send(endpoint: string, options: SendOptions = {}): Promise
   } catch (e) {
     return failed(e);
   }
+  const posted = options.body !== undefined || options.bodyText !== undefined;
   const init: RequestInit = {
-    method: options.body === undefined ? 'GET' : 'POST',
+    method: posted ? 'POST' : 'GET',
     headers: headers(),
     cache: 'no-store',
     signal,
   };
-  if (options.body !== undefined) init.body = JSON.stringify(options.body);
+  if (options.bodyText !== undefined) init.body = options.bodyText;
+  else if (options.body !== undefined) init.body = JSON.stringify(options.body);
   try {
     const response = await fetch(url, init);
     const text = await response.text();

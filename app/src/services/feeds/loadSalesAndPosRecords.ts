@@ -20,6 +20,8 @@ export interface SalesAndRecordsOptions {
   variant: 'home' | 'report';
   /** The report writes failed POS record loads to the debug log; the dashboard stays silent. */
   logPosFailures?: boolean;
+  /** One log after another, each log's sales and then its POS records, each waited for (the report of one log). */
+  sequential?: boolean;
   signal?: AbortSignal;
 }
 
@@ -54,7 +56,14 @@ export async function loadSalesAndPosRecords(
     if (answer.data) callbacks.onPosRecords(answer.data, logId);
     else if (options.logPosFailures) DebugLog.write(LogPrefix.posRecords, answer.error);
   };
-  await Promise.all([...logIds.map(salesOfLog), ...logIds.map(posRecordsOfLog)]);
+  if (options.sequential) {
+    for (const logId of logIds) {
+      await salesOfLog(logId);
+      await posRecordsOfLog(logId);
+    }
+  } else {
+    await Promise.all([...logIds.map(salesOfLog), ...logIds.map(posRecordsOfLog)]);
+  }
   const total = grandTotal(perLogTotals);
   if (!signal?.aborted) DebugLog.write(LogPrefix.grandTotal + centText(total));
   return { perLogTotals, grandTotal: total };

@@ -1,0 +1,59 @@
+import { formatAmount } from '@/domain/decimal';
+import { paymentTileOrder, type PaymentRecord, type PaymentTotals } from '@/domain/PaymentTotals';
+import type { AnimatedTileCardProps } from './AnimatedTileCard';
+
+/** A tile of a sales dashboard with its list key. */
+export type SalesTile = AnimatedTileCardProps & { key: string };
+
+export const SALES_TILE_COLORS = {
+  sales: '#183A61',
+  exceptions: '#B23A48',
+  payment: ['#2E7D5B', '#3465A4', '#7B4FA0', '#C77A1E', '#00838F', '#5D6D7E'],
+} as const;
+
+const noop = () => undefined;
+
+/** " <symbol> <amount with two decimals>", the amount line of the sales tiles. */
+export function tileAmountText(symbol: string, amount: number): string {
+  return ` ${symbol} ${formatAmount(amount)}`;
+}
+
+/** The sales tile: "<n> Sales" and the sales total, with a forward arrow. */
+export function salesTile(title: string, count: number, total: number, symbol: string, onTap: () => void): SalesTile {
+  return {
+    key: 'sales',
+    title,
+    icon: 'receipt',
+    color: SALES_TILE_COLORS.sales,
+    onTap,
+    countText: `${count} Sales`,
+    amountText: tileAmountText(symbol, total),
+    trailingIcon: 'arrow-forward',
+  };
+}
+
+/** The "Exceptions" tile: the number of POS records, no amount. */
+export function exceptionsTile(count: number, onTap: () => void): SalesTile {
+  return {
+    key: 'exceptions',
+    title: 'Exceptions',
+    icon: 'info',
+    color: SALES_TILE_COLORS.exceptions,
+    onTap,
+    countText: `${count} `,
+    trailingIcon: 'arrow-forward',
+  };
+}
+
+/** One tile per payment type in tile order ("Cash", "Card", "PartPay", then the others); a tap does nothing. */
+export function paymentTypeTiles(totals: PaymentTotals<PaymentRecord>, symbol: string): SalesTile[] {
+  return paymentTileOrder(totals).map((t, i) => ({
+    key: `type:${t.type}`,
+    title: `${t.type} Transactions`,
+    icon: 'attach-money',
+    color: SALES_TILE_COLORS.payment[i % SALES_TILE_COLORS.payment.length],
+    onTap: noop,
+    countText: String(t.count),
+    amountText: tileAmountText(symbol, t.total),
+  }));
+}

@@ -1,0 +1,67 @@
+import React, { useCallback, useEffect } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { AnimatedTileCard } from '@/components/AnimatedTileCard';
+import { LoadState } from '@/components/LoadState';
+import { exceptionsTile, paymentTypeTiles, salesTile, type SalesTile } from '@/components/salesTiles';
+import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { useConnectivityWatch } from '@/components/useConnectivityWatch';
+import type { RootScreenProps } from '@/navigation/routes';
+import { currencySymbol } from '@/services/CurrencyService';
+import { ReportHome } from '@/state/ReportHome';
+import { NO_REPORT } from './reportParams';
+import { useScreenStore, useStoreState } from '@/state/useStoreState';
+import { colors } from '@/theme';
+
+// | tile (permission)          | count text        | amount text               | tap              |
+// |----------------------------|-------------------|---------------------------|------------------|
+// | "Total Sales" (2/10)       | "<n> Sales"       | " <symbol> <total 2 dp>"  | Filter Details   |
+// | "Exceptions" (3/8)         | "<n> "            | none                      | POS records      |
+// | "<type> Transactions" (3/11) | "<count>"       | " <symbol> <amount 2 dp>" | nothing          |
+// App bar: "Reports Menu". Failures are never shown.
+
+/** The report of one found log or of all of them. */
+export function ReportHomeScreen({ navigation, route }: RootScreenProps<'ReportHome'>): React.JSX.Element {
+  useConnectivityWatch();
+  const { logArg, choices } = route.params ?? NO_REPORT;
+  const report = useScreenStore(() => new ReportHome(logArg, choices));
+  const state = useStoreState(report);
+
+  useEffect(() => {
+    void report.start();
+  }, [report]);
+
+  const refresh = useCallback(() => {
+    void report.refreshData();
+  }, [report]);
+
+  const openDetails = useCallback(() => navigation.navigate('FilterDetails', { logArg, choices }), [navigation, logArg, choices]);
+  const records = state.dataList1;
+  const openRecords = useCallback(() => navigation.navigate('PosRecords', { records }), [navigation, records]);
+
+  const symbol = currencySymbol();
+  const tiles: SalesTile[] = [];
+  if (state.maySeeTotalSales) tiles.push(salesTile('Total Sales', state.dataList.length, state.totalSales, symbol, openDetails));
+  if (state.maySeeExceptions) tiles.push(exceptionsTile(state.dataList1.length, openRecords));
+  if (state.maySeePaymentTypes) tiles.push(...paymentTypeTiles(state.paymentTotals, symbol));
+
+  return (
+    <View style={styles.page}>
+      <ScreenAppBar title="Reports Menu" back onRefresh={refresh} />
+      <LoadState loading={state.loading} testID="report-loading">
+        <FlatList
+          testID="report-tiles"
+          data={tiles}
+          keyExtractor={(t) => t.key}
+          renderItem={({ item: { key: _key, ...tile } }) => <AnimatedTileCard {...tile} />}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} />}
+        />
+      </LoadState>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  list: { paddingVertical: 12 },
+});

@@ -1,0 +1,253 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { showToast } from '@/components/Toasts';
+import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { useConnectivityWatch } from '@/components/useConnectivityWatch';
+import { formatAmount, parseDecimal } from '@/domain/decimal';
+import type { TransactionLine } from '@/domain/DepartmentSales';
+import { dragSelection, tapSelection } from '@/domain/ItemsAmendment';
+import { textOrEmpty } from '@/domain/json';
+import type { RootScreenProps, RootStackParamList } from '@/navigation/routes';
+import { currencySymbol } from '@/services/CurrencyService';
+import { TransactionItemsSelection, UPDATE_FAILURE, UPDATE_SUCCESS } from '@/state/TransactionItemsSelection';
+import { NO_DEPARTMENT } from './reportParams';
+import { useScreenStore, useStoreState } from '@/state/useStoreState';
+import { colors, listCard, pillButton } from '@/theme';
+
+// | part      | shown                                                                          |
+// |-----------|--------------------------------------------------------------------------------|
+// | app bar   | department name + " - Items"                                                   |
+// | card      | "item" or "Unknown Item"; "Transaction ID: " id or "N/A", "\nQuantity: " q or 0, |
+// |           | "\nTotal Amount: " symbol + " " + amount (2 dp); green check / grey circle     |
+// | footer    | "Total Amount: " symbol + " " + total (2 dp); "Confirm Selection" (spinner while saving) |
+// Toasts: "Item updated successfully." / "Failed to update items."
+
+/** How long a press must be held before it starts selecting. */
+export const HOLD_MS = 500;
+/** Movement (points) that turns a press into a scroll before the hold is reached. */
+const SLOP = 10;
+const GAP = 10;
+const PADDING = 12;
+
+const ItemCard = React.memo(function ItemCard({
+  item,
+  selected,
+  symbol,
+  height,
+}: {
+  item: TransactionLine;
+  selected: boolean;
+  symbol: string;
+  height: number;
+}) {
+  const lines =
+    `Transaction ID: ${item.transaction_id === undefined || item.transaction_id === null ? 'N/A' : textOrEmpty(item.transaction_id)}` +
+    `\nQuantity: ${item.quantity === undefined || item.quantity === null ? '0' : textOrEmpty(item.quantity)}` +
+    `\nTotal Amount: ${symbol} ${formatAmount(parseDecimal(item.amount))}`;
+  return (
+    <View
+      style={[styles.card, { height }, selected && styles.cardSelected]}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      testID="item-card"
+    >
+      <View style={styles.cardText}>
+        <Text style={styles.cardTitle} numberOfLines={1}>
+          {item.item === undefined || item.item === null ? 'Unknown Item' : textOrEmpty(item.item)}
+        </Text>
+        <Text style={styles.cardLines}>{lines}</Text>
+      </View>
+      <MaterialIcons
+        name={selected ? 'check-circle' : 'radio-button-unchecked'}
+        size={26}
+        color={selected ? '#2E7D32' : colors.grey}
+        style={styles.mark}
+      />
+    </View>
+  );
+});
+
+interface Press {
+  startY: number;
+  startX: number;
+  holdTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Set once the hold is reached: the card the selection started on. */
+  anchor: number | undefined;
+  /** The selection when the drag began. */
+  before: ReadonlySet<number>;
+  /** The press moved before the hold: it is a scroll (or nothing), not a tap. */
+  moved: boolean;
+}
+
+/**
+ * A department's open lines for amending. A long press on a card selects it
+ * and starts selecting; dragging on extends the selection over the cards
+ * passed; while something is selected a tap toggles a card. The cards do not
+ * take touches themselves: one responder over the list turns a pointer
+ * position into a card index (the cards have one fixed height), so touch,
+ * mouse and pen behave alike.
+ */
+export function TransactionItemsScreen({ navigation, route }: RootScreenProps<'TransactionItems'>): React.JSX.Element {
+  useConnectivityWatch();
+  const { departmentId, departmentName, items } = route.params ?? NO_DEPARTMENT;
+  const selection = useScreenStore(() => new TransactionItemsSelection(departmentId, items));
+  const state = useStoreState(selection);
+  const symbol = currencySymbol();
+
+  const [width, setWidth] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const listTop = useRef(0);
+  const scrollY = useRef(0);
+  const press = useRef<Press | undefined>(undefined);
+  const listView = useRef<View>(null);
+
+  const cardHeight = width > 0 ? (width - PADDING * 2) / 3 : 110;
+
+  const indexAt = useCallback(
+    (pageY: number): number | undefined => {
+      const y = pageY - listTop.current + scrollY.current - PADDING;
+      if (y < 0) return undefined;
+      const index = Math.floor(y / (cardHeight + GAP));
+      const count = selection.state.open.length;
+      return index < count ? index : count > 0 && press.current?.anchor !== undefined ? count - 1 : undefined;
+    },
+    [cardHeight, selection],
+  );
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    setWidth(e.nativeEvent.layout.width);
+    listView.current?.measureInWindow?.((_x, y) => {
+      if (typeof y === 'number') listTop.current = y;
+    });
+  }, []);
+
+  const endPress = () => {
+    if (press.current?.holdTimer !== undefined) clearTimeout(press.current.holdTimer);
+    press.current = undefined;
+    setDragging(false);
+  };
+
+  const onGrant = (e: GestureResponderEvent) => {
+    const { pageX, pageY } = e.nativeEvent;
+    // The list may have moved since it was laid out (the app bar, a keyboard); measure again.
+    listView.current?.measureInWindow?.((_x, y) => {
+      if (typeof y === 'number') listTop.current = y;
+    });
+    const current: Press = { startX: pageX, startY: pageY, holdTimer: undefined, anchor: undefined, before: new Set(), moved: false };
+    current.holdTimer = setTimeout(() => {
+      if (press.current !== current || current.moved) return;
+      const index = indexAt(current.startY);
+      if (index === undefined) return;
+      current.anchor = index;
+      current.before = selection.state.selection;
+      setDragging(true);
+      selection.onSelectionChanged(dragSelection(current.before, index, index));
+    }, HOLD_MS);
+    press.current = current;
+  };
+
+  const onMove = (e: GestureResponderEvent) => {
+    const current = press.current;
+    if (!current) return;
+    const { pageX, pageY } = e.nativeEvent;
+    if (current.anchor === undefined) {
+      if (Math.abs(pageY - current.startY) > SLOP || Math.abs(pageX - current.startX) > SLOP) current.moved = true;
+      return;
+    }
+    const index = indexAt(pageY);
+    if (index !== undefined) selection.onSelectionChanged(dragSelection(current.before, current.anchor, index));
+  };
+
+  const onRelease = () => {
+    const current = press.current;
+    if (current && current.anchor === undefined && !current.moved) {
+      const index = indexAt(current.startY);
+      if (index !== undefined) selection.onSelectionChanged(tapSelection(selection.state.selection, index));
+    }
+    endPress();
+  };
+
+  const confirm = async () => {
+    const result = await selection.confirmSelection();
+    if (!result) return;
+    if (result.error) {
+      showToast('error', UPDATE_FAILURE);
+      return;
+    }
+    showToast('success', UPDATE_SUCCESS);
+    // Back to the grid with a new `updated` (merged into its own arguments): it reloads.
+    const updated: Partial<RootStackParamList['DepartmentsEdit']> = { updated: Date.now() };
+    navigation.popTo('DepartmentsEdit', updated as RootStackParamList['DepartmentsEdit'], { merge: true });
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScreenAppBar title={`${departmentName} - Items`} back />
+      <View
+        ref={listView}
+        style={styles.flex}
+        onLayout={onLayout}
+        onStartShouldSetResponder={() => true}
+        onResponderGrant={onGrant}
+        onResponderMove={onMove}
+        onResponderRelease={onRelease}
+        onResponderTerminate={endPress}
+        // While a drag is selecting, the list must not take the gesture over to scroll.
+        onResponderTerminationRequest={() => press.current?.anchor === undefined}
+        testID="item-grid"
+      >
+        <FlatList
+          data={state.open}
+          scrollEnabled={!dragging}
+          keyExtractor={(item, i) => `${textOrEmpty(item.id)}:${i}`}
+          renderItem={({ item, index }) => (
+            <ItemCard item={item} selected={state.selection.has(index)} symbol={symbol} height={cardHeight} />
+          )}
+          getItemLayout={(_d, index) => ({ length: cardHeight + GAP, offset: PADDING + (cardHeight + GAP) * index, index })}
+          contentContainerStyle={styles.list}
+          onScroll={(e) => {
+            scrollY.current = e.nativeEvent.contentOffset.y;
+          }}
+          scrollEventThrottle={16}
+          extraData={state.selection}
+        />
+      </View>
+      <View style={styles.footer}>
+        <Text style={styles.total} testID="items-total">{`Total Amount: ${symbol} ${formatAmount(state.totalAmount)}`}</Text>
+        <Button
+          mode="contained"
+          onPress={() => void confirm()}
+          disabled={state.saving}
+          style={[pillButton.style, styles.confirm]}
+          contentStyle={pillButton.contentStyle}
+          accessibilityLabel="Confirm Selection"
+        >
+          {state.saving ? <ActivityIndicator color="#FFFFFF" size="small" testID="confirm-spinner" /> : 'Confirm Selection'}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  flex: { flex: 1 },
+  list: { padding: PADDING },
+  card: {
+    ...listCard,
+    flexDirection: 'row',
+    marginBottom: GAP,
+    userSelect: 'none',
+  },
+  cardSelected: { borderColor: '#2E7D32', backgroundColor: '#EEF7EE' },
+  cardText: { flex: 1 },
+  cardTitle: { fontWeight: 'bold', fontSize: 16, marginBottom: 4, color: colors.primary },
+  cardLines: { fontSize: 14, lineHeight: 20 },
+  mark: { position: 'absolute', top: 8, right: 8 },
+  footer: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D0D7E2', alignItems: 'center', gap: 10 },
+  total: { fontSize: 17, fontWeight: 'bold', color: colors.primary },
+  confirm: { alignSelf: 'center' },
+});

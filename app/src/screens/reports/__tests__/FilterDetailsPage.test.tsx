@@ -1,0 +1,169 @@
+import { FlatList, StyleSheet } from 'react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { LogChoices } from '@/domain/LogChoices';
+import { FilterDetailsPage } from '@/screens/reports/FilterDetailsPage';
+import { memorySecureStore } from '@/test/memorySecureStore';
+import { renderScreen } from '@/test/render';
+import { deferred } from '@/test/scriptedServer';
+import { line, reportSession, sale, SHOP, textOf } from '@/screens/reports/testing/reportKit';
+
+const session = reportSession();
+
+const CHOICES: LogChoices = [
+  ['first', '1'],
+  ['second', '2'],
+  ['again', '1'],
+];
+
+const at = (hh: string) => ({ transaction_date: `2024-03-05T${hh}:00:00` });
+
+/*
+ * Sales ids 1, 3, 4 and refund id 2. Lines: dep 1 gets 3 (fired 0), 7
+ * (fired 2) and the refund's -4 (fired 0): total 6.00, count 2. Dep 2's only
+ * line is fired 1 and left out. Dep 3's line is fired 2: counted in the
+ * header, not listed. Dep 9 is not in the department list: counted, not
+ * listed. "Promotion Deals" has one line of 2 (in red). A line without
+ * department and a line of another transaction count nowhere.
+ * Total Departments 4 (1, 3, 9, 4); Total Sales Amount 3 + 7 + 5 + 1 + 2 - 4 = 14.
+ */
+function scriptReport(): void {
+  session.server
+    .on(`GET getactivesales/${SHOP}/1`, { body: [sale(1, 'Cash', '10.00', at('09')), sale(2, 'Refund', '-4.00', { ...at('10'), method1: '' })] })
+    .on(`GET getactivesales/${SHOP}/2`, { body: [sale(3, 'Card', '6.00', at('08')), sale(4, 'Cash', '5.00', at('11'))] })
+    .on(`GET getalltransactionitems/${SHOP}`, {
+      body: {
+        department: [
+          { departments_id: 1, name: 'Bakery' },
+          { departments_id: 2, name: 'Dairy' },
+          { departments_id: 3, name: 'Frozen' },
+          { departments_id: 4, name: 'Promotion Deals' },
+        ],
+        items: [
+          line(11, 1, 1, '3.00'),
+          line(12, 1, 1, '7.00', { fired: 2 }),
+          line(13, 1, 0, '99.00'),
+          line(14, 3, 2, '6.00', { fired: 1 }),
+          line(15, 2, 1, '-4.00'),
+          line(16, 4, 3, '5.00', { fired: 2 }),
+          line(17, 4, 9, '1.00'),
+          line(18, '4', 4, '2.00'),
+          line(19, 999, 1, '50.00'),
+        ],
+      },
+    });
+}
+
+const loaded = () => waitFor(() => expect(screen.queryByTestId('filter-loading')).toBeNull());
+const rows = (testId: string) => screen.queryAllByTestId(testId).map((r) => within(r).getAllByText(/./).map((t) => textOf(t)));
+
+describe('FilterDetailsPage', () => {
+  it('loads the logs one after another, then the items once, and shows the departments first', async () => {
+    scriptReport();
+    const first = deferred();
+    session.server.on(`GET getactivesales/${SHOP}/1`, { body: [sale(1, 'Cash', '10.00', at('09')), sale(2, 'Refund', '-4.00', { ...at('10'), method1: '' })], delay: first.promise });
+    renderScreen(FilterDetailsPage, { params: { logArg: 'All', choices: CHOICES } });
+    expect(screen.getByText('Filter Details')).toBeTruthy();
+    await waitFor(() => expect(session.server.seen('GET getactivesales/')).toHaveLength(1));
+    expect(session.server.seen('GET getalltransactionitems/')).toHaveLength(0);
+    first.resolve();
+    await loaded();
+    expect(session.server.seen('GET ').map((r) => r.path)).toEqual([
+      `getactivesales/${SHOP}/1`,
+      `getactivesales/${SHOP}/2`,
+      `getalltransactionitems/${SHOP}`,
+    ]);
+
+    expect(within(screen.getByTestId('filter-summary')).getAllByText(/./).map((t) => textOf(t))).toEqual([
+      'Total Departments',
+      '4',
+      'Total Sales Amount',
+      '£ 14.00',
+    ]);
+    expect(rows('filter-department')).toEqual([
+      ['Bakery', 'Sales Count: 2', 'Total Sales: £6.00'],
+      ['Promotion Deals', 'Sales Count: 1', 'Total Sales: £2.00'],
+    ]);
+    const promotion = within(screen.getAllByTestId('filter-department')[1]).getByText('Promotion Deals');
+    const bakery = within(screen.getAllByTestId('filter-department')[0]).getByText('Bakery');
+    expect(StyleSheet.flatten(promotion.props.style).color).toBe('#E53935');
+    expect(StyleSheet.flatten(bakery.props.style).color).toBe('#FFFFFF');
+  });
+
+  it('"Transactions": newest first, the card lines, "Method 1" green for cash and orange otherwise; each view keeps its state', async () => {
+    scriptReport();
+    renderScreen(FilterDetailsPage, { params: { logArg: 'All', choices: CHOICES } });
+    await loaded();
+    fireEvent.press(screen.getByText('Transactions'));
+    const cards = rows('filter-transaction');
+    expect(cards.map((c) => c[0])).toEqual(['Transaction# 4', 'Transaction# 2', 'Transaction# 1', 'Transaction# 3']);
+    expect(cards[1]).toEqual([
+      'Transaction# 2',
+      'Total Payable:  £ -4.00',
+      'Paid Amount:  £ -4.00',
+      'Balance:  £ 0.00',
+      'Transaction Date: 2024-03-05T10:00:00',
+      'Type: Refund',
+      'Method 1: ',
+      'Method 2: 0.00',
+      'Item Count: 1',
+      'User Name: 10',
+    ]);
+    const method1 = screen.getAllByTestId('method1').map((m) => StyleSheet.flatten(m.props.style).color);
+    expect(method1).toEqual(['#2E7D32', '#EF6C00', '#2E7D32', '#EF6C00']);
+    expect(screen.queryByText('Show More')).toBeNull();
+
+    fireEvent.press(screen.getByText('Departments'));
+    expect(rows('filter-department').map((r) => r[0])).toEqual(['Bakery', 'Promotion Deals']);
+    fireEvent.press(screen.getByText('Transactions'));
+    expect(rows('filter-transaction')).toHaveLength(4);
+  });
+
+  it('shows 15 transactions, and "Show More" shows the 16th and goes', async () => {
+    const many = Array.from({ length: 16 }, (_, i) => sale(100 + i, 'Cash', '1.00', { transaction_date: `2024-03-05T10:${String(i).padStart(2, '0')}:00` }));
+    session.server
+      .on(`GET getactivesales/${SHOP}/1`, { body: many })
+      .on(`GET getalltransactionitems/${SHOP}`, { body: { department: [], items: [] } });
+    renderScreen(FilterDetailsPage, { params: { logArg: '1', choices: CHOICES } });
+    await loaded();
+    fireEvent.press(screen.getByText('Transactions'));
+    expect(screen.getAllByTestId('filter-transaction')).toHaveLength(15);
+    expect(rows('filter-transaction')[0][0]).toBe('Transaction# 115');
+    fireEvent.press(screen.getByText('Show More'));
+    // The list draws what fits on screen; it is handed all 16.
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(16));
+    expect(screen.queryByText('Show More')).toBeNull();
+  });
+
+  it('a failed log is left out and a failed items request leaves "No transaction items available."', async () => {
+    scriptReport();
+    session.server.on(`GET getactivesales/${SHOP}/2`, { status: 500, body: [] }).on(`GET getalltransactionitems/${SHOP}`, { status: 500, body: {} });
+    renderScreen(FilterDetailsPage, { params: { logArg: 'All', choices: CHOICES } });
+    await loaded();
+    expect(screen.getByText('No transaction items available.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Transactions'));
+    expect(rows('filter-transaction').map((c) => c[0])).toEqual(['Transaction# 2', 'Transaction# 1']);
+  });
+
+  it('a date that is not a date keeps the records but not the order', async () => {
+    session.server
+      .on(`GET getactivesales/${SHOP}/1`, { body: [sale(1, 'Cash', '1.00', at('09')), sale(2, 'Cash', '1.00', at('10'))] })
+      .on(`GET getactivesales/${SHOP}/2`, { body: [sale(3, 'Cash', '1.00', { transaction_date: 'today' })] })
+      .on(`GET getalltransactionitems/${SHOP}`, { body: { department: [], items: [] } });
+    renderScreen(FilterDetailsPage, { params: { logArg: 'All', choices: CHOICES } });
+    await loaded();
+    fireEvent.press(screen.getByText('Transactions'));
+    // The shown page is the one of the last good sort; "Show More" is offered for the record that came after.
+    expect(rows('filter-transaction').map((c) => c[0])).toEqual(['Transaction# 2', 'Transaction# 1']);
+    expect(screen.getByText('Show More')).toBeTruthy();
+  });
+
+  it('without a stored shop loading ends with both views empty', async () => {
+    memorySecureStore.data.delete('id');
+    renderScreen(FilterDetailsPage, { params: { logArg: 'All', choices: CHOICES } });
+    await loaded();
+    expect(screen.getByText('No transaction items available.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Transactions'));
+    expect(screen.getByText('No transactions available.')).toBeTruthy();
+    expect(session.server.seen('GET getactivesales/')).toHaveLength(0);
+  });
+});

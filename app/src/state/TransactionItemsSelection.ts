@@ -1,0 +1,51 @@
+import type { TransactionLine } from '@/domain/DepartmentSales';
+import { openItems, selectedItems, selectionTotal } from '@/domain/ItemsAmendment';
+import { updateItems } from '@/services/feeds/UpdateItems';
+import type { Result } from '@/services/result';
+import { StateStore } from './StateStore';
+
+export interface TransactionItemsState {
+  /** The department's lines whose `fired` is 0, in order. */
+  open: TransactionLine[];
+  /** Indexes into `open`. */
+  selection: ReadonlySet<number>;
+  totalAmount: number;
+  saving: boolean;
+}
+
+export const UPDATE_SUCCESS = 'Item updated successfully.';
+export const UPDATE_FAILURE = 'Failed to update items.';
+
+/**
+ * The open lines of one department and the user's selection of them. Only
+ * one update is under way at a time, and a failed update keeps the
+ * selection, so the user can send it again.
+ */
+export class TransactionItemsSelection extends StateStore<TransactionItemsState> {
+  constructor(
+    private readonly departmentId: number,
+    items: readonly TransactionLine[],
+  ) {
+    super({ open: openItems(items), selection: new Set(), totalAmount: 0, saving: false });
+  }
+
+  onSelectionChanged(selection: ReadonlySet<number>): void {
+    if (selection === this.state.selection) return;
+    this.set({ selection, totalAmount: selectionTotal(this.state.open, selection) });
+  }
+
+  /**
+   * Sends the selected lines. Answers undefined when an update is already
+   * under way (nothing is sent twice), otherwise the update's outcome.
+   */
+  async confirmSelection(): Promise<Result<void> | undefined> {
+    if (this.state.saving) return undefined;
+    const { open, selection } = this.state;
+    const items = selectedItems(open, selection);
+    this.set({ saving: true });
+    // Not tied to the screen: an update that has left is let run to its end.
+    const result = await updateItems(this.departmentId, items, selectionTotal(open, selection));
+    this.set({ saving: false });
+    return result;
+  }
+}
