@@ -1,6 +1,7 @@
 import { getPathFromState, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 import { isWeb } from '@/platform/detection';
 import { productPaths } from './productRoutes';
+import { reportPaths } from './reportRoutes';
 import type { RootStackParamList } from './routes';
 
 /**
@@ -22,7 +23,7 @@ export const SCREEN_PATHS = {
   RecordTypeDetails: 'exceptions/type',
 } satisfies PathConfigMap<RootStackParamList>;
 
-const paths: PathConfigMap<RootStackParamList> = { ...SCREEN_PATHS, ...productPaths };
+const paths: PathConfigMap<RootStackParamList> = { ...SCREEN_PATHS, ...reportPaths, ...productPaths };
 
 /**
  * The state an address leads to when the app has no memory of it: a reload,
