@@ -58,7 +58,7 @@ function tileTitles(): string[] {
   return screen.queryAllByTestId(/^tile-/).map((t) => String(t.props.testID).slice('tile-'.length));
 }
 
-const loaded = () => waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
+const loaded = () => waitFor(() => expect(screen.queryByTestId('home-loading') === null).toBe(true));
 
 describe('HomeScreen', () => {
   beforeEach(async () => {
@@ -229,7 +229,7 @@ describe('HomeScreen', () => {
       ['User: 10', 'Shift Started: 2024-05-01 08:00:00'],
     ]);
     fireEvent.press(screen.getByText('Close'));
-    await waitFor(() => expect(screen.queryByText('Ongoing Live Shifts')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Ongoing Live Shifts') === null).toBe(true));
   });
 
   it('opens the shop selection, the live sales menu and the POS records with the loaded records', async () => {

@@ -62,7 +62,7 @@ const texts = (el: Parameters<typeof within>[0]) =>
 /** Waits for the loads, the items answers still on their way included, to have been drawn. */
 async function settle(expectedItemRequests: number): Promise<void> {
   await waitFor(() => expect(server.answered('GET getalltransactionitems/')).toHaveLength(expectedItemRequests));
-  await waitFor(() => expect(screen.queryByTestId('department-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('department-loading') === null).toBe(true));
 }
 
 describe('DepartmentDetailslivesalesPage', () => {

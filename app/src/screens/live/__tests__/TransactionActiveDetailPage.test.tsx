@@ -14,7 +14,7 @@ afterEach(async () => {
 });
 
 const open = (transactionId: number) => renderScreen(TransactionActiveDetailPage, { params: { transactionId } });
-const settled = () => waitFor(() => expect(screen.queryByTestId('detail-loading')).toBeNull());
+const settled = () => waitFor(() => expect(screen.queryByTestId('detail-loading') === null).toBe(true));
 
 describe('TransactionActiveDetailPage', () => {
   it('asks for the items with the transaction id first and draws one card per item', async () => {

@@ -29,7 +29,7 @@ const titles = (): string[] => {
   if (lists.length === 0) return [];
   return (lists[0].props.data as { title: string }[]).map((t) => t.title);
 };
-const settled = () => waitFor(() => expect(screen.queryByTestId('transactions-loading')).toBeNull());
+const settled = () => waitFor(() => expect(screen.queryByTestId('transactions-loading') === null).toBe(true));
 
 /** User 10 on log 1 with transactions 1-25; user 11 on log 2 with 26-40 and a copy of #25. */
 function scriptTwoUsers(): void {

@@ -93,7 +93,7 @@ describe('AddProductScreen', () => {
     expect(screen.getByLabelText('Product Description').props.value).toBe('Oat Biscuits');
     expect(screen.getByLabelText('Barcode').props.value).toBe('5099');
     // The dialog fades out; it is gone once its animation has ended.
-    await waitFor(() => expect(screen.queryByText('Product Found')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Product Found') === null).toBe(true));
   });
 
   it('keeps texts as typed; a 201 toasts, empties the form and closes the screen', async () => {
@@ -117,7 +117,7 @@ describe('AddProductScreen', () => {
       stock: '007',
     });
     expect(screen.queryByText('Product Found')).toBeNull();
-    await waitFor(() => expect(screen.queryByTestId('add-product-button')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('add-product-button') === null).toBe(true));
     expect(screen.getByText('The hub')).toBeTruthy();
   });
 
@@ -131,7 +131,7 @@ describe('AddProductScreen', () => {
     expect(server.seen('POST productFind')[0].json()).toEqual({ barcode: '5012', cust_id: SHOP });
     expect(screen.getByLabelText('Barcode').props.value).toBe('5012');
     expect(screen.getByLabelText('Barcode').props.editable).toBe(false);
-    await waitFor(() => expect(screen.queryByText('Type Barcode', { exact: true })).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Type Barcode', { exact: true }) === null).toBe(true));
   });
 
   it('with no answer at all the button returns and the user is told', async () => {

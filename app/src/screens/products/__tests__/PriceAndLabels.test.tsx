@@ -180,7 +180,7 @@ describe('SelectedLableProductsScreen', () => {
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(screen.getByTestId('total-labels').props.children).toBe('12'));
     await waitFor(() => expect(stored('selectedLableProducts')).toEqual([{ ...JAM, printquantity: 12 }]));
-    await waitFor(() => expect(screen.queryByText('Edit Label Quantity')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Edit Label Quantity') === null).toBe(true));
 
     fireEvent.press(screen.getByLabelText('Delete Product'));
     await screen.findByText('No Products Selected');

@@ -182,7 +182,7 @@ describe('ProductDetails edit', () => {
     fireEvent.press(within(await screen.findByTestId('edit-product-dialog')).getByText('Save'));
     // The answer is logged before the dialog closes; waiting for the line first keeps the polling light.
     await waitFor(() => expect(logLines).toContain(line));
-    await waitFor(() => expect(screen.queryByTestId('edit-product-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('edit-product-dialog') === null).toBe(true));
     for (const t of toasts) expect(screen.getByText(t)).toBeTruthy();
     if (toasts.length === 0) expect(screen.queryByText('Product updated successfully')).toBeNull();
     expect(screen.getByText('Tea', { exact: true })).toBeTruthy();

@@ -239,6 +239,6 @@ describe('ScanProductScreen and SelectedProductsScreen', () => {
     fireEvent.press(screen.getByText('Save Products'));
     await waitFor(() => expect(shownSnack()).toBe('Products saved successfully!'));
     await screen.findByText('Click to Scan Product');
-    await waitFor(() => expect(screen.queryByTestId('basket-badge')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('basket-badge') === null).toBe(true));
   });
 });

@@ -157,7 +157,7 @@ describe('changePassword', () => {
     session.server.on('POST changepassword/17', { body: {}, delay: new Promise<void>((r) => (release = r)) });
     await openReady();
     fireEvent.press(screen.getByText('Save'));
-    await waitFor(() => expect(screen.queryByText('Amira Patel')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Amira Patel') === null).toBe(true));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     release();
     await screen.findByText('Password Changed successfully.');

@@ -52,7 +52,7 @@ function scriptShop(items: unknown[] = ITEMS): void {
 }
 
 
-const loaded = () => waitFor(() => expect(screen.queryByTestId('edit-loading')).toBeNull());
+const loaded = () => waitFor(() => expect(screen.queryByTestId('edit-loading') === null).toBe(true));
 const header = () => within(screen.getByTestId('edit-summary')).getAllByText(/./).map((t) => textOf(t));
 const tiles = () => screen.queryAllByTestId('edit-department').map((t) => within(t).getAllByText(/./).map((x) => textOf(x)));
 
@@ -202,7 +202,7 @@ describe('TransactionItemsScreen', () => {
     expect(update.body).toBe(
       `{"departmentId":2,"items":[${JSON.stringify(ITEMS[1])},${JSON.stringify(ITEMS[2])}],"totalAmount":5.25,"custID":"${SHOP}"}`,
     );
-    await waitFor(() => expect(screen.queryByText('Dairy - Items')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Dairy - Items') === null).toBe(true));
     await reloaded(requestsBefore);
   });
 
@@ -261,7 +261,7 @@ describe('TransactionItemsScreen', () => {
     await openDairy();
     const before = session.server.requests.length;
     fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(screen.queryByText('Dairy - Items')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Dairy - Items') === null).toBe(true));
     await act(async () => {});
     expect(session.server.requests.length).toBe(before);
   });

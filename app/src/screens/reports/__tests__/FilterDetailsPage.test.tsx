@@ -1,4 +1,5 @@
 import { FlatList, StyleSheet } from 'react-native';
+import { colors } from '@/theme';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { LogChoices } from '@/domain/LogChoices';
 import { FilterDetailsPage } from '@/screens/reports/FilterDetailsPage';
@@ -53,7 +54,7 @@ function scriptReport(): void {
     });
 }
 
-const loaded = () => waitFor(() => expect(screen.queryByTestId('filter-loading')).toBeNull());
+const loaded = () => waitFor(() => expect(screen.queryByTestId('filter-loading') === null).toBe(true));
 const rows = (testId: string) => screen.queryAllByTestId(testId).map((r) => within(r).getAllByText(/./).map((t) => textOf(t)));
 
 describe('FilterDetailsPage', () => {
@@ -85,7 +86,7 @@ describe('FilterDetailsPage', () => {
     ]);
     const promotion = within(screen.getAllByTestId('filter-department')[1]).getByText('Promotion Deals');
     const bakery = within(screen.getAllByTestId('filter-department')[0]).getByText('Bakery');
-    expect(StyleSheet.flatten(promotion.props.style).color).toBe('#E53935');
+    expect(StyleSheet.flatten(promotion.props.style).color).toBe(colors.promotion);
     expect(StyleSheet.flatten(bakery.props.style).color).toBe('#FFFFFF');
   });
 

@@ -56,7 +56,7 @@ function tileLines(title: string): string[] {
 }
 
 const tileTitles = () => screen.queryAllByTestId(/^tile-/).map((t) => String(t.props.testID).slice('tile-'.length));
-const loaded = () => waitFor(() => expect(screen.queryByTestId('report-loading')).toBeNull());
+const loaded = () => waitFor(() => expect(screen.queryByTestId('report-loading') === null).toBe(true));
 
 const EXPECTED: [string, string[]][] = [
   ['Total Sales', ['Total Count: 6 Sales', 'Total Amount:  £ 42.50']],

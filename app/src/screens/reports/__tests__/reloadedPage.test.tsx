@@ -20,6 +20,6 @@ it.each([
   session.server.on('GET getalltransactionitems/5', { body: { department: [], items: [] } });
   renderScreen(Screen);
   expect(await screen.findByText(shown)).toBeTruthy();
-  await waitFor(() => expect(screen.queryByTestId(/-loading$/)).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId(/-loading$/) === null).toBe(true));
   expect(session.server.seen('GET getactivesales/')).toHaveLength(0);
 });
