@@ -245,7 +245,7 @@ test('Report of one log and of "All", and the breakdown of "All" by department a
     const colours = await page.getByTestId('filter-department').evaluateAll((els) =>
       els.map((el) => getComputedStyle(el.querySelector('[dir="auto"]')!).color),
     );
-    assert.deepEqual(colours, ['rgb(255, 255, 255)', 'rgb(255, 255, 255)', 'rgb(229, 57, 53)', 'rgb(255, 255, 255)']);
+    assert.deepEqual(colours, ['rgb(255, 255, 255)', 'rgb(255, 255, 255)', 'rgb(255, 138, 128)', 'rgb(255, 255, 255)']);
     await shot(page, 'breakdown-departments');
 
     await page.getByText('Transactions', { exact: true }).click();
@@ -268,7 +268,7 @@ test('Report of one log and of "All", and the breakdown of "All" by department a
       'User Name: 42',
     ]);
     const method1 = await page.getByTestId('method1').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
-    assert.ok(method1.every((c) => c === 'rgb(239, 108, 0)'), method1.join());
+    assert.ok(method1.every((c) => c === 'rgb(194, 65, 12)'), method1.join());
     assert.equal(await page.getByText('Show More', { exact: true }).count(), 0);
     await shot(page, 'breakdown-transactions');
 

@@ -8,10 +8,9 @@ export type SalesTile = AnimatedTileCardProps & { key: string };
 export const SALES_TILE_COLORS = {
   sales: '#183A61',
   exceptions: '#B23A48',
-  payment: ['#2E7D5B', '#3465A4', '#7B4FA0', '#C77A1E', '#00838F', '#5D6D7E'],
+  // Each keeps white text above a contrast of 4.5 : 1.
+  payment: ['#2E7D5B', '#3465A4', '#7B4FA0', '#A65F12', '#00727D', '#5D6D7E'],
 } as const;
-
-const noop = () => undefined;
 
 /** " <symbol> <amount with two decimals>", the amount line of the sales tiles. */
 export function tileAmountText(symbol: string, amount: number): string {
@@ -45,14 +44,13 @@ export function exceptionsTile(count: number, onTap: () => void): SalesTile {
   };
 }
 
-/** One tile per payment type in tile order ("Cash", "Card", "PartPay", then the others); a tap does nothing. */
+/** One tile per payment type in tile order ("Cash", "Card", "PartPay", then the others); they open nothing. */
 export function paymentTypeTiles(totals: PaymentTotals<PaymentRecord>, symbol: string): SalesTile[] {
   return paymentTileOrder(totals).map((t, i) => ({
     key: `type:${t.type}`,
     title: `${t.type} Transactions`,
     icon: 'attach-money',
     color: SALES_TILE_COLORS.payment[i % SALES_TILE_COLORS.payment.length],
-    onTap: noop,
     countText: String(t.count),
     amountText: tileAmountText(symbol, t.total),
   }));

@@ -12,6 +12,8 @@ export interface DepartmentsEditState {
   transactions: SalesTransaction[];
   /** The figures of the items answer that arrived last, over the transactions held then. */
   grouping: DepartmentGrouping;
+  /** When the figures shown were loaded. */
+  loadedAt?: Date;
 }
 
 type EditLoad = Load<DepartmentsEditState>;
@@ -105,7 +107,7 @@ export class DepartmentsEditGrid extends StateStore<DepartmentsEditState> {
     DebugLog.write(EDIT_LOG.saleIds + JSON.stringify(transactions.filter((t) => t.type !== 'Refund').map((t) => t.transaction_id)));
     DebugLog.write(EDIT_LOG.departmentsCount + String(grouping.itemsByDept.size));
     load.set({ loading: true, grouping });
-    load.set({ loading: false });
+    load.set({ loading: false, loadedAt: new Date() });
   }
 
   // Within the first five seconds the timer ends the spinner; after them nothing else would.

@@ -18,6 +18,8 @@ export interface FilterDetailsState {
   grouping: DepartmentGrouping;
   /** 0: departments, 1: transactions. */
   view: FilterDetailsView;
+  /** When the figures shown were loaded. */
+  loadedAt?: Date;
 }
 
 type FilterLoad = Load<FilterDetailsState>;
@@ -55,7 +57,7 @@ export class FilterDetailsBreakdown extends StateStore<FilterDetailsState> {
     }
     this.showLoaded(load, logs);
     await this.fetchData(load);
-    load.set({ loading: false });
+    load.set({ loading: false, loadedAt: new Date() });
   }
 
   /**

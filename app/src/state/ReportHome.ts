@@ -18,6 +18,8 @@ export interface ReportHomeState {
   loading: boolean;
   /** A refresh is running; the tiles stay up. */
   refreshing: boolean;
+  /** When the figures shown were loaded; absent until a load has succeeded. */
+  loadedAt?: Date;
   maySeeTotalSales: boolean;
   maySeeExceptions: boolean;
   maySeePaymentTypes: boolean;
@@ -89,7 +91,7 @@ export class ReportHome extends StateStore<ReportHomeState> {
       callbacks,
     );
     load.set({ totalSales: result.grandTotal });
-    load.set({ loading: false, refreshing: false });
+    load.set({ loading: false, refreshing: false, loadedAt: new Date() });
   }
 
   /** Pull-to-refresh: both lists emptied first, then the report loaded again. */

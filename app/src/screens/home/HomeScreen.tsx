@@ -1,13 +1,12 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { TileGrid } from '@/components/TileGrid';
 import { AppBarAction } from '@/components/AppBarAction';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { AnimatedTileCard, type AnimatedTileCardProps } from '@/components/AnimatedTileCard';
+import { AnimatedTileCard } from '@/components/AnimatedTileCard';
+import { exceptionsTile, paymentTypeTiles, salesTile, type SalesTile } from '@/components/salesTiles';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
-import { formatAmount } from '@/domain/decimal';
-import { paymentTileOrder } from '@/domain/PaymentTotals';
 import type { RootStackParamList } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
 import { colors } from '@/theme';
@@ -32,15 +31,6 @@ type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 const logo = require('@assets/images/lumo.png');
 
-const TILE_COLORS = {
-  sales: '#183A61',
-  exceptions: '#B23A48',
-  // Each keeps white text above a contrast of 4.5 : 1.
-    payment: ['#2E7D5B', '#3465A4', '#7B4FA0', '#A65F12', '#00727D', '#5D6D7E'],
-} as const;
-
-type Tile = AnimatedTileCardProps & { key: string };
-
 /** The Home tab: live sales of the open logs, exceptions and the payment types, by permission. */
 export function HomeScreen(): React.JSX.Element {
   useConnectivityWatch();
@@ -62,45 +52,10 @@ export function HomeScreen(): React.JSX.Element {
   const openRecords = useCallback(() => navigation.navigate('PosRecords', { records }), [navigation, records]);
 
   const symbol = currencySymbol();
-  const amountText = (n: number) => ` ${symbol} ${formatAmount(n)}`;
-
-  const tiles: Tile[] = [];
-  if (state.maySeeSales) {
-    tiles.push({
-      key: 'sales',
-      title: 'Active Sales',
-      icon: 'receipt',
-      color: TILE_COLORS.sales,
-      onTap: openSales,
-      countText: `${state.transactions.length} Sales`,
-      amountText: amountText(state.salesTotal),
-      trailingIcon: 'arrow-forward',
-    });
-  }
-  if (state.maySeeExceptions) {
-    tiles.push({
-      key: 'exceptions',
-      title: 'Exceptions',
-      icon: 'info',
-      color: TILE_COLORS.exceptions,
-      onTap: openRecords,
-      countText: `${state.posRecords.length} `,
-      trailingIcon: 'arrow-forward',
-    });
-  }
-  const paymentTiles = useMemo(() => paymentTileOrder(state.paymentTotals), [state.paymentTotals]);
-  if (state.maySeePaymentTypes) {
-    paymentTiles.forEach((t, i) => {
-      tiles.push({
-        key: `type:${t.type}`,
-        title: `${t.type} Transactions`,
-        icon: 'attach-money',
-        color: TILE_COLORS.payment[i % TILE_COLORS.payment.length],
-        countText: String(t.count),
-        amountText: amountText(t.total),
-      });
-    });
-  }
+  const tiles: SalesTile[] = [];
+  if (state.maySeeSales) tiles.push(salesTile('Active Sales', state.transactions.length, state.salesTotal, symbol, openSales));
+  if (state.maySeeExceptions) tiles.push(exceptionsTile(state.posRecords.length, openRecords));
+  if (state.maySeePaymentTypes) tiles.push(...paymentTypeTiles(state.paymentTotals, symbol));
 
   return (
     <View style={styles.page}>

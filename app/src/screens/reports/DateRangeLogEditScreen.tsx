@@ -19,7 +19,7 @@ export function DateRangeLogEditScreen({ navigation }: RootScreenProps<'DateRang
   };
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Edit Sales" back />
+      <ScreenAppBar title="Edit Sales" back showShop />
       <LogRangeSearch search={search} state={state} onFind={find} />
     </View>
   );

@@ -37,7 +37,7 @@ export function DateRangeLogScreen(): React.JSX.Element {
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Quick Reports">
+      <ScreenAppBar title="Quick Reports" showShop>
         <Appbar.Action
           icon={materialIcon('more-vert')}
           color="#FFFFFF"

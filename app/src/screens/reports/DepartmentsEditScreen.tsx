@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { LoadState } from '@/components/LoadState';
 import { PressableTile } from '@/components/PressableTile';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { READABLE_MAX_WIDTH, readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { formatAmount } from '@/domain/decimal';
 import { departmentSales, departmentSummary, type DepartmentSales } from '@/domain/DepartmentSales';
@@ -89,22 +90,26 @@ export function DepartmentsEditScreen({ navigation, route }: RootScreenProps<'De
     });
   };
 
-  const tileWidth = width > 0 ? (width - 16 * 2 - GAP) / 2 : 0;
+  // Two tiles a row, within the readable width of a wide window.
+  const gridWidth = Math.min(width, READABLE_MAX_WIDTH);
+  const tileWidth = gridWidth > 0 ? (gridWidth - 16 * 2 - GAP) / 2 : 0;
   // The shown tiles hide promotion departments, so the header counts them and the grid's emptiness looks at every department with lines.
   const anyLines = grouping.itemsByDept.size > 0 && grouping.departments.some((d) => grouping.itemsByDept.has(textOrEmpty(d.departments_id)));
 
   return (
     <View style={styles.page} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <ScreenAppBar title="Departments" back />
+      <ScreenAppBar title="Departments" back showShop loadedAt={state.loadedAt} />
       <LoadState loading={state.loading} testID="edit-loading">
-        <View style={styles.summary} testID="edit-summary">
-          <View style={styles.summaryCell}>
-            <Text style={styles.summaryLabel}>Total Departments</Text>
-            <Text style={styles.summaryValue}>{String(tiles.length)}</Text>
-          </View>
-          <View style={styles.summaryCell}>
-            <Text style={styles.summaryLabel}>Total Sales Amount</Text>
-            <Text style={styles.summaryValue}>{`${symbol} ${formatAmount(summary.totalSalesAmount)}`}</Text>
+        <View style={readableWidth}>
+          <View style={styles.summary} testID="edit-summary">
+            <View style={styles.summaryCell}>
+              <Text style={styles.summaryLabel}>Total Departments</Text>
+              <Text style={styles.summaryValue}>{String(tiles.length)}</Text>
+            </View>
+            <View style={styles.summaryCell}>
+              <Text style={styles.summaryLabel}>Total Sales Amount</Text>
+              <Text style={styles.summaryValue}>{`${symbol} ${formatAmount(summary.totalSalesAmount)}`}</Text>
+            </View>
           </View>
         </View>
         {anyLines ? (
@@ -115,7 +120,7 @@ export function DepartmentsEditScreen({ navigation, route }: RootScreenProps<'De
             keyExtractor={(t, i) => `${textOrEmpty(t.department.departments_id)}:${i}`}
             renderItem={({ item }) => <DepartmentTile sales={item} symbol={symbol} width={tileWidth} onOpen={open} />}
             columnWrapperStyle={styles.columns}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={[styles.list, readableWidth]}
           />
         ) : (
           <View style={styles.center}>

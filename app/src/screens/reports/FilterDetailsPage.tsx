@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { LoadState } from '@/components/LoadState';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { formatAmount } from '@/domain/decimal';
 import { departmentSales, departmentSummary, isPromotionDepartment, type DepartmentSales } from '@/domain/DepartmentSales';
@@ -56,7 +57,7 @@ const DepartmentsView = React.memo(function DepartmentsView({
       data={rows}
       keyExtractor={(r, i) => `${textOrEmpty(r.department.departments_id)}:${i}`}
       renderItem={({ item }) => <DepartmentRow sales={item} symbol={symbol} />}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, readableWidth]}
       ListHeaderComponent={
         <View style={styles.summary} testID="filter-summary">
           <View style={styles.summaryCell}>
@@ -123,7 +124,7 @@ const TransactionsView = React.memo(function TransactionsView({
       data={shown}
       keyExtractor={(t, i) => `${textOrEmpty(t.transaction_id)}:${i}`}
       renderItem={({ item }) => <TransactionCard t={item} symbol={symbol} />}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, readableWidth]}
       initialNumToRender={15}
       ListFooterComponent={
         hasMore(shown.length, transactions.length) ? (
@@ -139,7 +140,8 @@ const TransactionsView = React.memo(function TransactionsView({
 });
 
 const METHOD_CASH = '#2E7D32';
-const METHOD_OTHER = '#EF6C00';
+// Dark enough for 4.5 : 1 on the white card.
+const METHOD_OTHER = '#C2410C';
 
 function ViewButton({ label, view, shown, onPress }: { label: string; view: FilterDetailsView; shown: FilterDetailsView; onPress: (v: FilterDetailsView) => void }) {
   const selected = view === shown;
@@ -171,7 +173,7 @@ export function FilterDetailsPage({ route }: RootScreenProps<'FilterDetails'>): 
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Filter Details" back />
+      <ScreenAppBar title="Filter Details" back showShop loadedAt={state.loadedAt} />
       <View style={styles.switcher}>
         <ViewButton label="Departments" view={0} shown={state.view} onPress={show} />
         <ViewButton label="Transactions" view={1} shown={state.view} onPress={show} />

@@ -1,6 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, PaperProvider, Text, useTheme } from 'react-native-paper';
+import { readableWidth } from '@/components/layout';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ALL_LOGS, dateFieldText } from '@/domain/LogChoices';
@@ -162,7 +163,7 @@ export function LogRangeSearch({
   );
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={[styles.content, readableWidth]} keyboardShouldPersistTaps="handled">
       <DateField label="Start Date" value={state.startDate} onOpen={() => open('start')} />
       <DateField label="End Date" value={state.endDate} onOpen={() => open('end')} />
       <LogDropDown state={state} onSelect={(v) => search.select(v)} />

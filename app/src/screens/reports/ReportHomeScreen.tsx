@@ -1,9 +1,10 @@
 import React, { useCallback, useEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { AnimatedTileCard } from '@/components/AnimatedTileCard';
 import { LoadState } from '@/components/LoadState';
 import { exceptionsTile, paymentTypeTiles, salesTile, type SalesTile } from '@/components/salesTiles';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { TileGrid } from '@/components/TileGrid';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import type { RootScreenProps } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
@@ -46,9 +47,9 @@ export function ReportHomeScreen({ navigation, route }: RootScreenProps<'ReportH
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Reports Menu" back onRefresh={refresh} />
+      <ScreenAppBar title="Reports Menu" back showShop loadedAt={state.loadedAt} onRefresh={refresh} />
       <LoadState loading={state.loading} testID="report-loading">
-        <FlatList
+        <TileGrid
           testID="report-tiles"
           data={tiles}
           keyExtractor={(t) => t.key}

@@ -185,7 +185,7 @@ export function TransactionItemsScreen({ navigation, route }: RootScreenProps<'T
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title={`${departmentName} - Items`} back />
+      <ScreenAppBar title={`${departmentName} - Items`} back showShop />
       <View
         ref={listView}
         style={styles.flex}

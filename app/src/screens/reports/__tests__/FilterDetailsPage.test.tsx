@@ -110,7 +110,7 @@ describe('FilterDetailsPage', () => {
       'User Name: 10',
     ]);
     const method1 = screen.getAllByTestId('method1').map((m) => StyleSheet.flatten(m.props.style).color);
-    expect(method1).toEqual(['#2E7D32', '#EF6C00', '#2E7D32', '#EF6C00']);
+    expect(method1).toEqual(['#2E7D32', '#C2410C', '#2E7D32', '#C2410C']);
     expect(screen.queryByText('Show More')).toBeNull();
 
     fireEvent.press(screen.getByText('Departments'));
