@@ -42,7 +42,7 @@ export function ScreenAppBar({ title, back, centerTitle, logo, showShop, loadedA
     <Appbar.Header style={{ backgroundColor: colors.primary }} mode={centerTitle ? 'center-aligned' : 'small'}>
       {backAction}
       {logo || subtitle ? (
-        <View style={[styles.titleRow, centerTitle && styles.centred]}>
+        <View style={[styles.titleRow, !backAction && styles.titleAlone, centerTitle && styles.centred]}>
           {logo ? <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors /> : null}
           <View style={styles.titleColumn}>
             <Text style={[styles.title, !logo && styles.plainTitle]} numberOfLines={1} accessibilityRole="header">
@@ -86,6 +86,8 @@ const styles = StyleSheet.create({
   plainTitle: { fontWeight: '400', fontSize: 22 },
   titleColumn: { flexShrink: 1 },
   centred: { justifyContent: 'center' },
+  // Without a back action the title keeps the bar's own left margin.
+  titleAlone: { marginLeft: 12 },
   subtitleRow: { flexDirection: 'row', alignItems: 'center' },
   subtitle: { color: '#DCE6F5', fontSize: 13, flexShrink: 1 },
   offline: { marginLeft: 8, paddingHorizontal: 6, borderRadius: 4, backgroundColor: '#FFE082', color: '#3E2723', fontSize: 12, fontWeight: '700', overflow: 'hidden' },
