@@ -108,6 +108,55 @@ for (const viewport of [PHONE, DESK]) {
   });
 }
 
+test('keyboard: Tab moves through the sign-in form in order with a visible focus ring; a clean console', async () => {
+  await withSession('desk-keyboard', LIVE, async (s) => {
+    const { page } = s;
+    const warnings: string[] = [];
+    page.on('console', (m) => (m.type() === 'warning' || m.type() === 'error') && warnings.push(m.text()));
+    await page.goto(s.appUrl);
+    await page.getByPlaceholder('Your UserName').waitFor(WAIT);
+    const order: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      order.push(
+        await page.evaluate(() => {
+          const e = document.activeElement as HTMLElement;
+          const ring = getComputedStyle(e).outlineStyle !== 'none' && getComputedStyle(e).outlineWidth !== '0px';
+          return `${e.getAttribute('aria-label') ?? e.getAttribute('placeholder') ?? e.textContent}${ring ? '' : ' (no ring)'}`;
+        }),
+      );
+    }
+    assert.deepEqual(order, ['Your UserName', 'Your Password', 'Show password', 'Remember Me', 'LOGIN']);
+    await page.getByPlaceholder('Your UserName').fill('live@test.shop');
+    await page.getByPlaceholder('Your Password').fill('live-pass-1');
+    await page.getByPlaceholder('Your Password').press('Enter');
+    await text(page, 'Lumo Live Test').click(WAIT);
+    await page.getByTestId('tile-Refund Transactions').waitFor(WAIT);
+    assert.deepEqual(warnings, []);
+    // A payment tile opens nothing: no pointer, no button.
+    const cursor = await page.getByTestId('tile-Cash Transactions').evaluate((e) => [getComputedStyle(e).cursor, e.getAttribute('role')]);
+    assert.deepEqual(cursor, ['auto', null]);
+  });
+});
+
+test('figures on screen carry "Offline" from going offline until a load succeeds', async () => {
+  await withSession('desk-offline', LIVE, async (s) => {
+    const { page, context } = s;
+    await openHome(s);
+    assert.equal(await page.getByTestId('offline-mark').count(), 0);
+    await context.setOffline(true);
+    await page.getByTestId('offline-mark').filter({ visible: true }).waitFor(WAIT);
+    await context.setOffline(false);
+    // Every no-internet dialog that opened meanwhile is closed, as a user would.
+    const ok = page.getByText('OK', { exact: true }).filter({ visible: true });
+    for (let i = 0; i < 30 && (await ok.count()) > 0; i++) await ok.first().click();
+    // Back online, the figures are still the old ones until a refresh loads anew.
+    assert.equal(await page.getByTestId('offline-mark').filter({ visible: true }).count(), 1);
+    await page.getByLabel('Refresh').filter({ visible: true }).click();
+    await page.getByTestId('offline-mark').waitFor({ state: 'detached', ...WAIT });
+  });
+});
+
 test('a toast stands above a dialog and its backdrop, below the app bar', async () => {
   await withSession('desk-toast', AUTH, async (s) => {
     const { page } = s;
