@@ -55,3 +55,22 @@ export function paymentTypeTiles(totals: PaymentTotals<PaymentRecord>, symbol: s
     amountText: tileAmountText(symbol, t.total),
   }));
 }
+
+export interface DashboardTilesInput {
+  /** The sales tile's title ("Active Sales" on Home, "Total Sales" on a report), when the user may see it. */
+  sales?: { title: string; count: number; total: number; onTap: () => void };
+  /** The exceptions tile, when the user may see it. */
+  exceptions?: { count: number; onTap: () => void };
+  /** The payment-type tiles, when the user may see them. */
+  paymentTotals?: PaymentTotals<PaymentRecord>;
+  symbol: string;
+}
+
+/** The tiles of a sales dashboard (Home, a report) in their order: sales, exceptions, then one per payment type. */
+export function dashboardTiles({ sales, exceptions, paymentTotals, symbol }: DashboardTilesInput): SalesTile[] {
+  const tiles: SalesTile[] = [];
+  if (sales) tiles.push(salesTile(sales.title, sales.count, sales.total, symbol, sales.onTap));
+  if (exceptions) tiles.push(exceptionsTile(exceptions.count, exceptions.onTap));
+  if (paymentTotals) tiles.push(...paymentTypeTiles(paymentTotals, symbol));
+  return tiles;
+}

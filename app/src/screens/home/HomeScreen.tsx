@@ -5,7 +5,7 @@ import { AppBarAction } from '@/components/AppBarAction';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AnimatedTileCard } from '@/components/AnimatedTileCard';
-import { exceptionsTile, paymentTypeTiles, salesTile, type SalesTile } from '@/components/salesTiles';
+import { dashboardTiles } from '@/components/salesTiles';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import type { RootStackParamList } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
@@ -52,10 +52,12 @@ export function HomeScreen(): React.JSX.Element {
   const openRecords = useCallback(() => navigation.navigate('PosRecords', { records }), [navigation, records]);
 
   const symbol = currencySymbol();
-  const tiles: SalesTile[] = [];
-  if (state.maySeeSales) tiles.push(salesTile('Active Sales', state.transactions.length, state.salesTotal, symbol, openSales));
-  if (state.maySeeExceptions) tiles.push(exceptionsTile(state.posRecords.length, openRecords));
-  if (state.maySeePaymentTypes) tiles.push(...paymentTypeTiles(state.paymentTotals, symbol));
+  const tiles = dashboardTiles({
+    sales: state.maySeeSales ? { title: 'Active Sales', count: state.transactions.length, total: state.salesTotal, onTap: openSales } : undefined,
+    exceptions: state.maySeeExceptions ? { count: state.posRecords.length, onTap: openRecords } : undefined,
+    paymentTotals: state.maySeePaymentTypes ? state.paymentTotals : undefined,
+    symbol,
+  });
 
   return (
     <View style={styles.page}>

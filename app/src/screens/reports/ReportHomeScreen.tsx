@@ -2,7 +2,7 @@ import React, { useCallback, useEffect } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { AnimatedTileCard } from '@/components/AnimatedTileCard';
 import { LoadState } from '@/components/LoadState';
-import { exceptionsTile, paymentTypeTiles, salesTile, type SalesTile } from '@/components/salesTiles';
+import { dashboardTiles } from '@/components/salesTiles';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { TileGrid } from '@/components/TileGrid';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
@@ -40,10 +40,12 @@ export function ReportHomeScreen({ navigation, route }: RootScreenProps<'ReportH
   const openRecords = useCallback(() => navigation.navigate('PosRecords', { records }), [navigation, records]);
 
   const symbol = currencySymbol();
-  const tiles: SalesTile[] = [];
-  if (state.maySeeTotalSales) tiles.push(salesTile('Total Sales', state.dataList.length, state.totalSales, symbol, openDetails));
-  if (state.maySeeExceptions) tiles.push(exceptionsTile(state.dataList1.length, openRecords));
-  if (state.maySeePaymentTypes) tiles.push(...paymentTypeTiles(state.paymentTotals, symbol));
+  const tiles = dashboardTiles({
+    sales: state.maySeeTotalSales ? { title: 'Total Sales', count: state.dataList.length, total: state.totalSales, onTap: openDetails } : undefined,
+    exceptions: state.maySeeExceptions ? { count: state.dataList1.length, onTap: openRecords } : undefined,
+    paymentTotals: state.maySeePaymentTypes ? state.paymentTotals : undefined,
+    symbol,
+  });
 
   return (
     <View style={styles.page}>
