@@ -54,11 +54,6 @@ export class MissingIdError extends Error {
   }
 }
 
-/** Mapped data, the failure passed on unchanged. */
-export function mapResult<T, U>(result: Result<T>, map: (data: T) => U): Result<U> {
-  return result.error ? result : ok(map(result.data as T));
-}
-
 /**
  * Decodes a result's data with a function that may throw a format failure;
  * the throw becomes the result's failure.

@@ -77,8 +77,4 @@ export class StateStore<S extends object> {
     this.loads.clear();
     this.listeners.clear();
   }
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
 }
