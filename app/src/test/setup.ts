@@ -51,6 +51,8 @@ jest.mock('expo-secure-store', () => {
 
 beforeEach(async () => {
   memorySecureStore.reset();
+  // The shop session and the answer cache live in memory for a run: every case starts without them.
+  require('@/services/currentShop').forgetShopSessionForTests();
   const mod = require('@react-native-async-storage/async-storage');
   const AsyncStorage = mod.default ?? mod;
   await AsyncStorage.clear();
