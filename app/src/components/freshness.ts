@@ -1,9 +1,14 @@
 import { useEffect, useReducer, useState } from 'react';
 import { connectivityService } from '@/services/connectivityRegistry';
 
+/** "09:41", in the device's own time format. */
+export function clockText(at: Date): string {
+  return at.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+}
+
 /** "Updated 09:41", in the device's own time format. */
 export function updatedText(loadedAt: Date): string {
-  return `Updated ${loadedAt.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' })}`;
+  return `Updated ${clockText(loadedAt)}`;
 }
 
 /**

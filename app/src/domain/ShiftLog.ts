@@ -52,3 +52,8 @@ export function userLogMap(logs: readonly ShiftLog[], previous?: ReadonlyMap<str
   for (const log of logs) map.set(textOrEmpty(log.user_id), logIdOf(log));
   return map;
 }
+
+/** The ids of the logs that have ended (an end time is given): their sales and records no longer change. */
+export function endedLogIds(logs: readonly ShiftLog[]): string[] {
+  return logs.filter((log) => log.ShiftEnd !== null && log.ShiftEnd !== undefined && log.ShiftEnd !== '').map(logIdOf);
+}

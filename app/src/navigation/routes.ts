@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { JsonValue } from '@/domain/json';
-import type { PosRecord } from '@/domain/PosRecord';
 import type { TransactionLine } from '@/domain/DepartmentSales';
 import type { LogChoices } from '@/domain/LogChoices';
 
@@ -22,8 +21,9 @@ export type RootStackParamList = {
   TransactionList: undefined;
   /** The tapped transaction's `transaction_id`, as the server sent it (an integer). */
   TransactionActiveDetail: { transactionId: JsonValue };
-  PosRecords: { records: PosRecord[] };
-  RecordTypeDetails: { recordType: string; records: PosRecord[] };
+  /** The logs whose POS records the page groups (the open logs on Home, the report's logs). */
+  PosRecords: { logIds: string[] };
+  RecordTypeDetails: { recordType: string; logIds: string[] };
   AddProduct: undefined;
   FindProduct: undefined;
   ScanProduct: undefined;

@@ -79,9 +79,11 @@ function abortedOr(e: unknown, signal: AbortSignal | undefined): Error {
 
 /**
  * Sends one API request with the common headers; no time limit, no retry.
- * Answers are never taken from or held by the browser's cache: the figures
- * are live, and a pending request in the cache would hold back a repeat of
- * the same address.
+ * The fetch keeps the browser's default cache mode: any other mode makes
+ * Chromium send a fresh CORS preflight before every request (one more round
+ * trip each), while the server's no-store answers keep the figures out of
+ * the browser's cache anyway. What is reused is decided by the app's own
+ * answer cache, not the browser's.
  */
 export async function send(endpoint: string, options: SendOptions = {}): Promise<Result<RawAnswer>> {
   const { signal } = options;
@@ -96,7 +98,6 @@ export async function send(endpoint: string, options: SendOptions = {}): Promise
   const init: RequestInit = {
     method: posted ? 'POST' : 'GET',
     headers: headers(),
-    cache: 'no-store',
     signal,
   };
   if (options.bodyText !== undefined) init.body = options.bodyText;

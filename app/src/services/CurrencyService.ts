@@ -1,7 +1,16 @@
 import { currencySymbolForLocale } from '@/domain/currency';
-import { call } from './Api';
+import { prefetchAnswer } from './answerCache';
+import { currentShopSession, onShopSessionEnd } from './currentShop';
 import { DebugLog, LogPrefix } from './DebugLog';
-import { withCustomerId } from './currentShop';
+import { requestForShop } from './feeds/shopRequest';
+
+const currencyRead = (custId: string) => ({ endpoint: 'getcurrency/', segments: [custId] });
+
+/** Asks for the chosen shop's currency as soon as it is chosen; the shell's load takes the answer. */
+export function prefetchCurrency(): void {
+  const session = currentShopSession();
+  if (session) prefetchAnswer(session, { ...currencyRead(session.custId), life: 'live' });
+}
 
 /**
  * The currency symbol that screens put before amounts. One shared instance
@@ -21,9 +30,11 @@ export class CurrencyService {
   /** Loads the shop's locale and sets the symbol. Never fails towards the caller. */
   async fetchCurrencyValue(): Promise<void> {
     try {
-      const answer = await withCustomerId('No shop is chosen', (custId) =>
-        call('getcurrency/', { segments: [custId], statusFailure: 'Failed to fetch currency' }),
-      );
+      // A shop's currency is read once per visit: every screen of the visit takes that answer.
+      const answer = await requestForShop('getcurrency/', (custId) => currencyRead(custId).segments, { statusFailure: 'Failed to fetch currency' }, (body) => body, {
+        missingText: 'No shop is chosen',
+        reuse: true,
+      });
       if (answer.error) throw answer.error;
       const body = answer.data;
       if (body !== null && typeof body !== 'string') throw new Error('Currency answer is not a text');
@@ -40,6 +51,12 @@ export class CurrencyService {
     this.currencySymbol = currencySymbolForLocale(this.currencyLocale);
   }
 }
+
+// A shop's symbol never shows under another shop: it goes with the session.
+onShopSessionEnd(() => {
+  CurrencyService.instance.currencyLocale = undefined;
+  CurrencyService.instance.currencySymbol = undefined;
+});
 
 /**
  * The symbol as screens show it. Until the first load of the run succeeds no

@@ -11,6 +11,8 @@ import { chooseShop as storeChosenShop, readShopName, withUserId } from './curre
 import { DebugLog, LogPrefix } from './DebugLog';
 import { isFlagSet, Preferences, secureStore } from './LocalStore';
 import { PermissionsService } from './PermissionsService';
+import { prefetchCurrency } from './CurrencyService';
+import { prefetchHome } from './feeds/loadHome';
 import { attempt, failed, ok, type Result } from './result';
 
 /**
@@ -198,6 +200,10 @@ export async function chooseShop(shop: Shop, signal?: AbortSignal): Promise<Resu
   } catch (e) {
     return failed(e);
   }
+  // Home's first request and the currency go out alongside the permission
+  // request that the shell waits for, not after it.
+  prefetchHome();
+  prefetchCurrency();
   return new PermissionsService().fetchAndStorePermissions(signal);
 }
 

@@ -66,7 +66,7 @@ export class DepartmentLiveController extends StateStore<DepartmentLiveState> {
 
   private async fetchData(load: DepartmentLoad): Promise<void> {
     load.set({ loading: true });
-    const answer = await loadTransactionItems('live', { signal: load.signal });
+    const answer = await loadTransactionItems('live', { signal: load.signal, separate: true });
     // Grouped over the transactions held now, not when the request went out;
     // on a failure the previous figures stay.
     if (answer.data && load.current) {

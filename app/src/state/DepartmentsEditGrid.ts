@@ -95,7 +95,7 @@ export class DepartmentsEditGrid extends StateStore<DepartmentsEditState> {
 
   private async fetchData(load: EditLoad): Promise<void> {
     load.set({ loading: true });
-    const answer = await loadTransactionItems('edit', { signal: load.signal });
+    const answer = await loadTransactionItems('edit', { signal: load.signal, separate: true });
     if (answer.error) {
       DebugLog.write(EDIT_LOG.failed, answer.error);
       this.failedLate(load);

@@ -2,10 +2,11 @@ import { DepartmentGrouping, emptyDepartmentGrouping, groupDepartmentItems } fro
 import { reportLogIds, type LogChoices } from '@/domain/LogChoices';
 import type { SalesTransaction } from '@/domain/SalesTransaction';
 import { nextPageSize, PAGE_SIZE, shownPage, TransactionLedger } from '@/domain/TransactionList';
-import { readCustomerId } from '@/services/currentShop';
 import { loadSales } from '@/services/feeds/SalesFeed';
 import { loadTransactionItems } from '@/services/feeds/TransactionItemsFeed';
-import { StateStore, type Load } from './StateStore';
+import { ok, type Result } from '@/services/result';
+import { NO_FIGURES, settledFigures, type FiguresStatus } from './ShownFigures';
+import { StateStore } from './StateStore';
 
 export type FilterDetailsView = 0 | 1;
 
@@ -14,86 +15,82 @@ export interface FilterDetailsState {
   transactions: readonly SalesTransaction[];
   shown: readonly SalesTransaction[];
   pageSize: number;
+  /** Nothing to show yet and a load under way: the views show their spinners. */
   loading: boolean;
   grouping: DepartmentGrouping;
   /** 0: departments, 1: transactions. */
   view: FilterDetailsView;
+  /** How the breakdown's figures stand (kept through a refresh or a failure). */
+  figures: FiguresStatus;
   /** When the figures shown were loaded. */
   loadedAt?: Date;
 }
 
-type FilterLoad = Load<FilterDetailsState>;
+interface LoadedBreakdown {
+  transactions: readonly SalesTransaction[];
+  goodCount: number;
+  dateFailed: boolean;
+  grouping: DepartmentGrouping;
+}
 
 /**
  * The breakdown of a report: the sales of its logs, loaded one after
  * another, then the shop's items once, grouped by department over those
- * sales. Nothing is shown for a failure: a failed log is left out, and a
- * failed items request leaves the departments as they were.
+ * sales. Closed logs' answers come from the answer cache (the report has
+ * just loaded them). The breakdown changes once, when all is in; a failure
+ * keeps what is shown and names what failed.
  */
 export class FilterDetailsBreakdown extends StateStore<FilterDetailsState> {
-  // Each log's answer is ordered on its own and merged in, so a load of many logs stays linear.
-  private readonly ledger = new TransactionLedger(false);
-
   constructor(
     private readonly logArg: string,
     private readonly choices: LogChoices,
   ) {
-    super({ transactions: [], shown: [], pageSize: PAGE_SIZE, loading: false, grouping: emptyDepartmentGrouping(), view: 0 });
+    super({ transactions: [], shown: [], pageSize: PAGE_SIZE, loading: false, grouping: emptyDepartmentGrouping(), view: 0, figures: NO_FIGURES });
   }
 
-  async fetchTransactions(): Promise<void> {
+  async fetchTransactions(fresh = false): Promise<void> {
     const load = this.beginLoad();
-    this.ledger.clear();
-    load.set({ loading: true, transactions: [], shown: [], grouping: emptyDepartmentGrouping() });
-    const custId = await readCustomerId().catch(() => undefined);
-    if (custId === undefined) {
-      load.set({ loading: false });
+    load.set({ loading: !this.state.figures.shown, figures: { ...this.state.figures, loading: true } });
+    const result = await this.loadBreakdown(load.signal, fresh);
+    const settled = settledFigures(result, () => ({}));
+    if (!settled) return;
+    const figures: FiguresStatus = { ...this.state.figures, ...settled };
+    if (!result.data) {
+      load.set({ loading: false, figures });
       return;
     }
-    const logs = { goodCount: 0, dateFailed: false };
-    for (const logId of reportLogIds(this.logArg, this.choices)) {
-      if (!load.current) return;
-      await this.fetchTransactionsForUser(load, logId, logs);
-    }
-    this.showLoaded(load, logs);
-    await this.fetchData(load);
-    load.set({ loading: false, loadedAt: new Date() });
-  }
-
-  /**
-   * Appends one log's records and checks their dates. The order is built
-   * once all logs are in: the transactions view shows its spinner until
-   * then, so ordering after every log would change nothing on screen.
-   */
-  private async fetchTransactionsForUser(load: FilterLoad, logId: string, logs: { goodCount: number; dateFailed: boolean }): Promise<void> {
-    const answer = await loadSales('filterDetails', logId, { signal: load.signal });
-    if (answer.error || !load.current) return;
-    try {
-      this.ledger.merge(answer.data.records);
-      logs.goodCount += answer.data.records.length;
-    } catch {
-      logs.dateFailed = true;
-    }
-  }
-
-  /**
-   * All transactions, newest first. After a date that cannot be read the
-   * records that came with and after it follow in arrival order, and the
-   * shown page stays the one of the last good order.
-   */
-  private showLoaded(load: FilterLoad, logs: { goodCount: number; dateFailed: boolean }): void {
-    const transactions = this.ledger.records;
+    const { transactions, goodCount, dateFailed, grouping } = result.data;
     const { pageSize } = this.state;
-    const shown = logs.dateFailed ? transactions.slice(0, Math.min(pageSize, logs.goodCount)) : shownPage(transactions, pageSize);
-    load.set({ transactions, shown });
+    // After a date that cannot be read, the shown page stays the one of the last good order.
+    const shown = dateFailed ? transactions.slice(0, Math.min(pageSize, goodCount)) : shownPage(transactions, pageSize);
+    load.set({ transactions, shown, grouping, loading: false, figures, loadedAt: figures.loadedAt });
   }
 
-  private async fetchData(load: FilterLoad): Promise<void> {
-    load.set({ loading: true });
-    const answer = await loadTransactionItems('filterDetails', { signal: load.signal });
-    if (answer.data && load.current) {
-      load.set({ grouping: groupDepartmentItems(this.state.transactions, answer.data, 'filterDetails') });
+  /** Retry and refresh: asks the server again, keeping the breakdown shown until the new one replaces it. */
+  refresh(): Promise<void> {
+    return this.fetchTransactions(true);
+  }
+
+  private async loadBreakdown(signal: AbortSignal, fresh: boolean): Promise<Result<LoadedBreakdown>> {
+    const logIds = reportLogIds(this.logArg, this.choices);
+    // Each log's answer is ordered on its own and merged in, so a load of many logs stays linear.
+    const ledger = new TransactionLedger(false);
+    let goodCount = 0;
+    let dateFailed = false;
+    for (const logId of logIds) {
+      const answer = await loadSales('filterDetails', logId, { signal, fresh, reuse: !fresh });
+      if (answer.error) return answer;
+      try {
+        ledger.merge(answer.data.records);
+        goodCount += answer.data.records.length;
+      } catch {
+        dateFailed = true;
+      }
     }
+    const transactions = ledger.records;
+    const items = await loadTransactionItems('filterDetails', { signal, fresh, reuse: !fresh, logIds });
+    if (items.error) return items;
+    return ok({ transactions, goodCount, dateFailed, grouping: groupDepartmentItems(transactions, items.data, 'filterDetails') });
   }
 
   showMoreTransactions(): void {

@@ -2,24 +2,21 @@ import { ALL_LOGS, reportLogIds, type LogChoices } from '@/domain/LogChoices';
 import { computePaymentTotals, type PaymentTotals } from '@/domain/PaymentTotals';
 import type { PosRecord } from '@/domain/PosRecord';
 import type { SalesTransaction } from '@/domain/SalesTransaction';
-import { readCustomerId } from '@/services/currentShop';
-import { loadSalesAndPosRecords } from '@/services/feeds/loadSalesAndPosRecords';
+import { collectSalesFigures, type SalesFigures } from '@/services/feeds/loadSalesAndPosRecords';
 import { PermissionsService } from '@/services/PermissionsService';
+import { NO_FIGURES, settledFigures, type FiguresStatus } from './ShownFigures';
 import { StateStore } from './StateStore';
 
-export interface ReportHomeState {
+export interface ReportHomeState extends FiguresStatus {
   /** The sales of the report's logs, in arrival order. */
   dataList: SalesTransaction<number>[];
   /** The POS records of the report's logs. */
   dataList1: PosRecord[];
-  /** The total of the log applied last, then the grand total. */
+  /** The grand total of the report's logs. */
   totalSales: number;
   paymentTotals: PaymentTotals<SalesTransaction<number>>;
-  loading: boolean;
   /** A refresh is running; the tiles stay up. */
   refreshing: boolean;
-  /** When the figures shown were loaded; absent until a load has succeeded. */
-  loadedAt?: Date;
   maySeeTotalSales: boolean;
   maySeeExceptions: boolean;
   maySeePaymentTypes: boolean;
@@ -27,12 +24,20 @@ export interface ReportHomeState {
 
 const emptyTotals = (): PaymentTotals<SalesTransaction<number>> => ({ groups: new Map(), counts: new Map(), totals: new Map() });
 
+const figuresOf = (figures: SalesFigures): Partial<ReportHomeState> => ({
+  dataList: figures.transactions,
+  dataList1: figures.posRecords,
+  totalSales: figures.grandTotal,
+  paymentTotals: computePaymentTotals(figures.transactions),
+});
+
 /**
  * The report of one found log or of all of them ("All"): the same sales,
  * POS records and payment figures as the Home tab, for the logs the search
  * found. With "All" every distinct log is loaded at once; one log loads its
- * sales, then its POS records. A refresh replaces the load before it, so its
- * late answers are dropped and nothing is counted twice.
+ * sales, then its POS records. A closed log's answers come from the answer
+ * cache once loaded; the figures change once, when all are in, and a
+ * failure keeps the figures shown.
  */
 export class ReportHome extends StateStore<ReportHomeState> {
   private readonly permissions = new PermissionsService();
@@ -42,16 +47,21 @@ export class ReportHome extends StateStore<ReportHomeState> {
     private readonly choices: LogChoices,
   ) {
     super({
+      ...NO_FIGURES,
       dataList: [],
       dataList1: [],
       totalSales: 0,
       paymentTotals: emptyTotals(),
-      loading: true,
       refreshing: false,
       maySeeTotalSales: false,
       maySeeExceptions: false,
       maySeePaymentTypes: false,
     });
+  }
+
+  /** The distinct logs of the report, in order. */
+  get logIds(): string[] {
+    return reportLogIds(this.logArg, this.choices);
   }
 
   start(): Promise<unknown> {
@@ -66,37 +76,25 @@ export class ReportHome extends StateStore<ReportHomeState> {
     load.set({ maySeeTotalSales, maySeeExceptions, maySeePaymentTypes });
   }
 
-  /** Loads the report; never rejects. */
-  async fetchTransactions(): Promise<void> {
+  /** Loads the report; `fresh` asks the server again even for a closed log. Never rejects. */
+  async fetchTransactions(fresh = false): Promise<void> {
     const load = this.beginLoad();
-    load.set({ loading: true, dataList: [] });
-    const custId = await readCustomerId().catch(() => undefined);
-    if (custId === undefined) {
-      load.set({ loading: false, refreshing: false });
-      return;
-    }
-    const callbacks = {
-      onSalesAppended: (records: SalesTransaction<number>[], perLogTotal: number) => {
-        if (!load.current) return;
-        const dataList = this.state.dataList.concat(records);
-        load.set({ dataList, paymentTotals: computePaymentTotals(dataList), totalSales: perLogTotal });
-      },
-      onPosRecords: (records: PosRecord[]) => load.set({ dataList1: this.state.dataList1.concat(records) }),
-    };
-    const logIds = reportLogIds(this.logArg, this.choices);
+    load.set({ loading: true });
     // "All": every log at once; one log: its sales, then its POS records.
-    const result = await loadSalesAndPosRecords(
-      logIds,
-      { variant: 'report', logPosFailures: true, sequential: this.logArg !== ALL_LOGS, signal: load.signal },
-      callbacks,
-    );
-    load.set({ totalSales: result.grandTotal });
-    load.set({ loading: false, refreshing: false, loadedAt: new Date() });
+    const result = await collectSalesFigures(this.logIds, {
+      variant: 'report',
+      logPosFailures: true,
+      sequential: this.logArg !== ALL_LOGS,
+      signal: load.signal,
+      fresh,
+    });
+    const settled = settledFigures(result, figuresOf);
+    load.set({ ...(settled ?? {}), refreshing: false });
   }
 
-  /** Pull-to-refresh: both lists emptied first, then the report loaded again. */
+  /** Pull-to-refresh and Retry: the tiles stay, with a progress mark, until new figures replace them. */
   async refreshData(): Promise<void> {
-    this.set({ dataList: [], dataList1: [], paymentTotals: emptyTotals(), totalSales: 0, refreshing: true });
-    await this.fetchTransactions();
+    this.set({ refreshing: true });
+    await this.fetchTransactions(true);
   }
 }

@@ -53,6 +53,7 @@ beforeEach(async () => {
   memorySecureStore.reset();
   // The shop session and the answer cache live in memory for a run: every case starts without them.
   require('@/services/currentShop').forgetShopSessionForTests();
+  require('@/services/answerCache').clearAnswers();
   const mod = require('@react-native-async-storage/async-storage');
   const AsyncStorage = mod.default ?? mod;
   await AsyncStorage.clear();

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { TileGrid } from '@/components/TileGrid';
 import { AppBarAction } from '@/components/AppBarAction';
@@ -12,6 +12,8 @@ import { currencySymbol } from '@/services/CurrencyService';
 import { colors } from '@/theme';
 import { materialIcon } from '@/components/icons';
 import { LoadState } from '@/components/LoadState';
+import { FiguresStatusBar } from '@/components/FiguresStatusBar';
+import { distinctLogIds } from '@/domain/ShiftLog';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { HomeDashboard } from '@/state/HomeDashboard';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
@@ -25,7 +27,9 @@ import { LiveShiftsDialog } from './LiveShiftsDialog';
 // | tile         | "Exceptions": "<n> ", forward arrow                                   |
 // | tile         | "<type> Transactions": "<count>", " <symbol> <total 2 dp>"            |
 // | tile lines   | "Total Count: " + count text, "Total Amount: " + amount text          |
-// Failures are never shown here.
+// | no figures, load failed | the failure text, "Retry"                                         |
+// | figures shown           | kept through a refresh or a failure: see FiguresStatusBar          |
+// A failure never shows as a figure: without figures the tiles are not drawn.
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -48,8 +52,8 @@ export function HomeScreen(): React.JSX.Element {
   }, [dashboard]);
 
   const openSales = useCallback(() => navigation.navigate('LiveSalesCategories'), [navigation]);
-  const records = state.posRecords;
-  const openRecords = useCallback(() => navigation.navigate('PosRecords', { records }), [navigation, records]);
+  const logIds = useMemo(() => distinctLogIds(state.openLogs), [state.openLogs]);
+  const openRecords = useCallback(() => navigation.navigate('PosRecords', { logIds }), [navigation, logIds]);
 
   const symbol = currencySymbol();
   const tiles = dashboardTiles({
@@ -76,7 +80,8 @@ export function HomeScreen(): React.JSX.Element {
           onPress={() => setShiftsOpen(true)}
         />
       </ScreenAppBar>
-      <LoadState loading={state.loading} testID="home-loading">
+      <FiguresStatusBar status={state} onRetry={refresh} />
+      <LoadState loading={state.loading && !state.shown} error={state.shown ? undefined : state.failure} onRetry={refresh} testID="home-loading">
         <TileGrid
           testID="home-tiles"
           data={tiles}

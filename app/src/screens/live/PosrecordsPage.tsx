@@ -1,8 +1,12 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TileGrid } from '@/components/TileGrid';
 import { AnimatedTile } from '@/components/AnimatedTile';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { FiguresStatusBar } from '@/components/FiguresStatusBar';
+import { LoadState } from '@/components/LoadState';
+import { PosRecordsOfLogs } from '@/state/PosRecordsOfLogs';
+import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { recordCountText, recordTypeTiles, type RecordTypeTile } from '@/domain/PosRecordGrouping';
 import type { RootScreenProps } from '@/navigation/routes';
@@ -12,30 +16,44 @@ import { colors } from '@/theme';
 // |----------|------------------------------------------------------|
 // | app bar  | "POS Records"                                        |
 // | tile     | the record type; "Items: " + "<records> Items"       |
-// No records: an empty list.
+// No records: an empty list. No figures yet: a spinner, or the failure with "Retry".
 
-/** One tile per record type of the records it was given; it makes no request. */
+/**
+ * One tile per record type of the POS records of the logs it was opened
+ * for: the answers the opening screen has just loaded, asked again only on
+ * a retry or after a reload.
+ */
 export function PosrecordsPage({ navigation, route }: RootScreenProps<'PosRecords'>): React.JSX.Element {
   useConnectivityWatch();
-  const { records } = route.params;
-  // The types are fixed for the page's life: the records it was opened with do not change.
-  const [types] = useState(() => recordTypeTiles(records));
+  const logIds = route.params?.logIds ?? NO_LOGS;
+  const load = useScreenStore(() => new PosRecordsOfLogs(logIds));
+  const loaded = useStoreState(load);
+  useEffect(() => {
+    void load.run();
+  }, [load]);
+  const retry = useCallback(() => void load.retry(), [load]);
+  const types = useMemo(() => recordTypeTiles(loaded.data ?? []), [loaded.data]);
   const open = useCallback(
-    (recordType: string) => navigation.navigate('RecordTypeDetails', { recordType, records }),
-    [navigation, records],
+    (recordType: string) => navigation.navigate('RecordTypeDetails', { recordType, logIds }),
+    [navigation, logIds],
   );
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="POS Records" back showShop />
-      <TileGrid
-        data={types}
-        keyExtractor={(t) => `type:${t.type}`}
-        contentContainerStyle={styles.list}
-        renderItem={({ item }) => <TypeTile tile={item} onOpen={open} />}
-      />
+      <ScreenAppBar title="POS Records" back showShop loadedAt={loaded.loadedAt} onRefresh={retry} />
+      <FiguresStatusBar status={loaded} onRetry={retry} />
+      <LoadState loading={loaded.loading && !loaded.shown} error={loaded.shown ? undefined : loaded.failure} onRetry={retry}>
+        <TileGrid
+          data={types}
+          keyExtractor={(t) => `type:${t.type}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => <TypeTile tile={item} onOpen={open} />}
+        />
+      </LoadState>
     </View>
   );
 }
+
+const NO_LOGS: string[] = [];
 
 function TypeTile({ tile, onOpen }: { tile: RecordTypeTile; onOpen: (type: string) => void }): React.JSX.Element {
   const onTap = useCallback(() => onOpen(tile.type), [onOpen, tile.type]);

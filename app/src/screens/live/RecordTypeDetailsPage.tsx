@@ -1,8 +1,12 @@
-import React, { useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { FiguresStatusBar } from '@/components/FiguresStatusBar';
+import { LoadState } from '@/components/LoadState';
+import { PosRecordsOfLogs } from '@/state/PosRecordsOfLogs';
+import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { textOrEmpty } from '@/domain/json';
@@ -55,22 +59,33 @@ const GroupBlock = React.memo(function GroupBlock({ group, symbol }: { group: Re
 /** The records of one type, grouped by record id, with the items of each group. */
 export function RecordTypeDetailsPage({ route }: RootScreenProps<'RecordTypeDetails'>): React.JSX.Element {
   useConnectivityWatch();
-  const { recordType, records } = route.params;
-  // The inputs are fixed for the page's life, so the grouping only changes with them.
-  const groups = useMemo(() => recordGroupsOfType(recordType, records), [recordType, records]);
+  const recordType = route.params?.recordType ?? '';
+  const logIds = route.params?.logIds ?? NO_LOGS;
+  const load = useScreenStore(() => new PosRecordsOfLogs(logIds));
+  const loaded = useStoreState(load);
+  useEffect(() => {
+    void load.run();
+  }, [load]);
+  const retry = useCallback(() => void load.retry(), [load]);
+  const groups = useMemo(() => recordGroupsOfType(recordType, loaded.data ?? []), [recordType, loaded.data]);
   const symbol = currencySymbol();
   return (
     <View style={styles.page}>
-      <ScreenAppBar title={`Details for ${recordType}`} back showShop />
-      <FlatList
-        data={groups}
-        keyExtractor={(g) => g.key}
-        contentContainerStyle={[styles.list, readableWidth]}
-        renderItem={({ item }) => <GroupBlock group={item} symbol={symbol} />}
-      />
+      <ScreenAppBar title={`Details for ${recordType}`} back showShop loadedAt={loaded.loadedAt} onRefresh={retry} />
+      <FiguresStatusBar status={loaded} onRetry={retry} />
+      <LoadState loading={loaded.loading && !loaded.shown} error={loaded.shown ? undefined : loaded.failure} onRetry={retry}>
+        <FlatList
+          data={groups}
+          keyExtractor={(g) => g.key}
+          contentContainerStyle={[styles.list, readableWidth]}
+          renderItem={({ item }) => <GroupBlock group={item} symbol={symbol} />}
+        />
+      </LoadState>
     </View>
   );
 }
+
+const NO_LOGS: string[] = [];
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

@@ -1,7 +1,8 @@
-import React, { useEffect } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { LoadState } from '@/components/LoadState';
+import { FiguresStatusBar } from '@/components/FiguresStatusBar';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
@@ -10,7 +11,6 @@ import { textOrEmpty } from '@/domain/json';
 import type { TransactionItem } from '@/domain/TransactionItem';
 import type { RootScreenProps } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
-import { failureText } from '@/services/failureText';
 import { loadTransactionDetails } from '@/services/feeds/TransactionDetailsFeed';
 import { OneLoad } from '@/state/OneLoad';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
@@ -50,7 +50,7 @@ const ItemCard = React.memo(function ItemCard({ item, symbol }: { item: Transact
 export function TransactionActiveDetailPage({ route }: RootScreenProps<'TransactionActiveDetail'>): React.JSX.Element {
   useConnectivityWatch();
   const { transactionId } = route.params;
-  const details = useScreenStore(() => new OneLoad((signal) => loadTransactionDetails(transactionId, { signal })));
+  const details = useScreenStore(() => new OneLoad(({ signal, fresh }) => loadTransactionDetails(transactionId, { signal, fresh, reuse: true })));
   const loaded = useStoreState(details);
   useEffect(() => {
     void details.run();
@@ -58,11 +58,13 @@ export function TransactionActiveDetailPage({ route }: RootScreenProps<'Transact
 
   const symbol = currencySymbol();
   const items = loaded.data ?? [];
+  const retry = useCallback(() => void details.retry(), [details]);
   const body = (
     <LoadState
-      loading={loaded.loading}
+      loading={loaded.loading && !loaded.shown}
       testID="detail-loading"
-      error={loaded.error ? failureText(loaded.error) : undefined}
+      error={loaded.shown ? undefined : loaded.failure}
+      onRetry={retry}
       empty={items.length === 0}
       emptyText="No items found for this transaction."
     >
@@ -78,7 +80,8 @@ export function TransactionActiveDetailPage({ route }: RootScreenProps<'Transact
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Transaction Details" back showShop loadedAt={loaded.loadedAt} />
+      <ScreenAppBar title="Transaction Details" back showShop loadedAt={loaded.loadedAt} onRefresh={retry} />
+      <FiguresStatusBar status={loaded} onRetry={retry} />
       {body}
     </View>
   );

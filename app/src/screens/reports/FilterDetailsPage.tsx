@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { LoadState } from '@/components/LoadState';
+import { FiguresStatusBar } from '@/components/FiguresStatusBar';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
@@ -26,7 +27,8 @@ import { colors, listCard } from '@/theme';
 // |               |                    | "Total Sales: " symbol+total (no space); promotions in red   |
 // | Transactions  | none               | "No transactions available."                                 |
 // | Transactions  | some               | cards newest first, "Show More" while more exist than shown  |
-// App bar: "Filter Details". Failures are never shown.
+// | both          | load failed, none  | the failure text, "Retry"                                     |
+// App bar: "Filter Details". Figures shown stay through a refresh or a failure (FiguresStatusBar).
 
 const DepartmentRow = React.memo(function DepartmentRow({ sales, symbol }: { sales: DepartmentSales; symbol: string }) {
   const tint = { color: isPromotionDepartment(sales.department.name) ? colors.promotion : '#FFFFFF' };
@@ -170,19 +172,23 @@ export function FilterDetailsPage({ route }: RootScreenProps<'FilterDetails'>): 
   const symbol = currencySymbol();
   const show = useCallback((v: FilterDetailsView) => breakdown.showView(v), [breakdown]);
   const more = useCallback(() => breakdown.showMoreTransactions(), [breakdown]);
+  const refresh = useCallback(() => void breakdown.refresh(), [breakdown]);
+  const failedFirst = !state.figures.shown && !state.figures.loading ? state.figures.failure : undefined;
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Filter Details" back showShop loadedAt={state.loadedAt} />
+      <ScreenAppBar title="Filter Details" back showShop loadedAt={state.loadedAt} onRefresh={refresh} />
+      <FiguresStatusBar status={state.figures} onRetry={refresh} />
+      {failedFirst !== undefined ? <LoadState loading={false} error={failedFirst} onRetry={refresh} /> : null}
       <View style={styles.switcher}>
         <ViewButton label="Departments" view={0} shown={state.view} onPress={show} />
         <ViewButton label="Transactions" view={1} shown={state.view} onPress={show} />
       </View>
       {/* Both views stay mounted, so each keeps its scroll position while hidden. */}
-      <View style={[styles.flex, state.view !== 0 && styles.hidden]}>
+      <View style={[styles.flex, (state.view !== 0 || failedFirst !== undefined) && styles.hidden]}>
         <DepartmentsView loading={state.loading} grouping={state.grouping} symbol={symbol} />
       </View>
-      <View style={[styles.flex, state.view !== 1 && styles.hidden]}>
+      <View style={[styles.flex, (state.view !== 1 || failedFirst !== undefined) && styles.hidden]}>
         <TransactionsView loading={state.loading} transactions={state.transactions} shown={state.shown} symbol={symbol} onMore={more} />
       </View>
     </View>

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { AnimatedTileCard } from '@/components/AnimatedTileCard';
 import { LoadState } from '@/components/LoadState';
+import { FiguresStatusBar } from '@/components/FiguresStatusBar';
 import { dashboardTiles } from '@/components/salesTiles';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { TileGrid } from '@/components/TileGrid';
@@ -18,7 +19,8 @@ import { colors } from '@/theme';
 // | "Total Sales" (2/10)       | "<n> Sales"       | " <symbol> <total 2 dp>"  | Filter Details   |
 // | "Exceptions" (3/8)         | "<n> "            | none                      | POS records      |
 // | "<type> Transactions" (3/11) | "<count>"       | " <symbol> <amount 2 dp>" | nothing          |
-// App bar: "Reports Menu". Failures are never shown.
+// App bar: "Reports Menu". Without figures a failure shows its text and "Retry"; figures shown
+// stay through a refresh or a failure (FiguresStatusBar).
 
 /** The report of one found log or of all of them. */
 export function ReportHomeScreen({ navigation, route }: RootScreenProps<'ReportHome'>): React.JSX.Element {
@@ -36,8 +38,7 @@ export function ReportHomeScreen({ navigation, route }: RootScreenProps<'ReportH
   }, [report]);
 
   const openDetails = useCallback(() => navigation.navigate('FilterDetails', { logArg, choices }), [navigation, logArg, choices]);
-  const records = state.dataList1;
-  const openRecords = useCallback(() => navigation.navigate('PosRecords', { records }), [navigation, records]);
+  const openRecords = useCallback(() => navigation.navigate('PosRecords', { logIds: report.logIds }), [navigation, report]);
 
   const symbol = currencySymbol();
   const tiles = dashboardTiles({
@@ -50,7 +51,8 @@ export function ReportHomeScreen({ navigation, route }: RootScreenProps<'ReportH
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Reports Menu" back showShop loadedAt={state.loadedAt} onRefresh={refresh} />
-      <LoadState loading={state.loading} testID="report-loading">
+      <FiguresStatusBar status={state} onRetry={refresh} />
+      <LoadState loading={state.loading && !state.shown} error={state.shown ? undefined : state.failure} onRetry={refresh} testID="report-loading">
         <TileGrid
           testID="report-tiles"
           data={tiles}

@@ -1,7 +1,8 @@
+import { expectArray, isJsonObject, textOrNullWord } from '@/domain/json';
 import { logChoicesFrom, searchDateText, type LogChoices } from '@/domain/LogChoices';
-import { call } from '@/services/Api';
-import { withCustomerId } from '@/services/currentShop';
-import { decodeResult, type Result } from '@/services/result';
+import { markEndedLogs } from '@/services/answerCache';
+import type { Result } from '@/services/result';
+import { requestForShop } from './shopRequest';
 import type { RequestOptions } from './RequestOptions';
 
 export const CUSTOMER_ID_NOT_FOUND = 'Customer ID not found.';
@@ -12,6 +13,15 @@ export interface FilterLogsAnswer {
   raw: unknown;
 }
 
+/** The logs of a range answer that have ended: their answers are kept for the session. */
+function endedLogsOf(body: unknown): string[] {
+  const ids: string[] = [];
+  for (const log of expectArray(body, 'logs answer')) {
+    if (isJsonObject(log) && log.ShiftEnd !== null && log.ShiftEnd !== undefined && log.ShiftEnd !== '') ids.push(textOrNullWord(log.LogId));
+  }
+  return ids;
+}
+
 /**
  * The shop's logs started in a date range: GET filterLogs/{customer id}/{start}/{end},
  * both dates in local ISO form with milliseconds. The dates are not compared:
@@ -19,14 +29,15 @@ export interface FilterLogsAnswer {
  * the failure is "Customer ID not found.".
  */
 export async function loadFilterLogs(start: Date, end: Date, options: RequestOptions = {}): Promise<Result<FilterLogsAnswer>> {
-  return withCustomerId(options.missingText ?? CUSTOMER_ID_NOT_FOUND, async (custId) =>
-    decodeResult(
-      await call('filterLogs/', {
-        segments: [custId, searchDateText(start), searchDateText(end)],
-        statusFailure: 'Failed to load logs',
-        signal: options.signal,
-      }),
-      (body) => ({ choices: logChoicesFrom(body), raw: body }),
-    ),
+  return requestForShop(
+    'filterLogs/',
+    (custId) => [custId, searchDateText(start), searchDateText(end)],
+    { statusFailure: 'Failed to load logs' },
+    (body, custId) => {
+      const choices = logChoicesFrom(body);
+      markEndedLogs(custId, endedLogsOf(body));
+      return { choices, raw: body };
+    },
+    { ...options, missingText: options.missingText ?? CUSTOMER_ID_NOT_FOUND },
   );
 }

@@ -1,4 +1,5 @@
-import { LogsAnswer, logsAnswerFrom } from '@/domain/ShiftLog';
+import { endedLogIds, LogsAnswer, logsAnswerFrom } from '@/domain/ShiftLog';
+import { markEndedLogs } from '@/services/answerCache';
 import type { Result } from '@/services/result';
 import { requestForShop } from './shopRequest';
 import type { RequestOptions } from './RequestOptions';
@@ -21,5 +22,16 @@ export const LOGS_VARIANTS: Readonly<Record<LogsVariant, LogsVariantOptions>> = 
 
 /** The shop's open and closed logs: GET getLogs/{customer id}. */
 export async function loadLogs(variant: LogsVariant, options: RequestOptions = {}): Promise<Result<LogsAnswer>> {
-  return requestForShop('getLogs/', (custId) => [custId], LOGS_VARIANTS[variant], logsAnswerFrom, options);
+  return requestForShop(
+    'getLogs/',
+    (custId) => [custId],
+    LOGS_VARIANTS[variant],
+    (body, custId) => {
+      const answer = logsAnswerFrom(body);
+      markEndedLogs(custId, endedLogIds(answer.inactive_logs));
+      return answer;
+    },
+    options,
+    { life: 'live', persist: variant === 'home' },
+  );
 }

@@ -1,7 +1,7 @@
+import type { ReadOptions } from '@/services/answerCache';
+
 /** What every feed request takes besides its own arguments. */
-export interface RequestOptions {
-  /** Lets the screen that asked let go of the request. */
-  signal?: AbortSignal;
+export interface RequestOptions extends ReadOptions {
   /**
    * The caller's text for a missing shop or user id; no request is sent then.
    * Callers that stay silent leave it empty.

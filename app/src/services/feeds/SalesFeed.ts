@@ -1,5 +1,6 @@
 import { expectArray, type JsonValue } from '@/domain/json';
 import type { Result } from '@/services/result';
+import { logLife } from '@/services/answerCache';
 import { requestForShop } from './shopRequest';
 import type { RequestOptions } from './RequestOptions';
 import {
@@ -82,5 +83,6 @@ export async function loadSales(variant: SalesVariant, logId: string, options: R
       return { records: salesTransactionsFrom(raw, v.record), raw };
     },
     options,
+    { life: (custId) => logLife(custId, logId), persist: variant === 'home' },
   );
 }

@@ -15,6 +15,6 @@ export async function loadTransactionDetails(transactionId: JsonValue, options: 
     (custId) => [textOrEmpty(transactionId), custId],
     { statusFailure: 'Failed to load data', contentTypeFailure: 'Invalid content type' },
     (body) => expectArray(body, 'transaction items answer').map(transactionItemFrom),
-    { missingText: 'Customer ID not found.', ...options },
+    { ...options, missingText: options.missingText ?? 'Customer ID not found.' },
   );
 }

@@ -1,5 +1,6 @@
 import { TransactionItemsAnswer, transactionItemsAnswerFrom, type DepartmentVariant } from '@/domain/DepartmentSales';
 import type { Result } from '@/services/result';
+import { logLife } from '@/services/answerCache';
 import { requestForShop } from './shopRequest';
 import type { RequestOptions } from './RequestOptions';
 
@@ -14,10 +15,19 @@ export const TRANSACTION_ITEMS_VARIANTS: Readonly<Record<DepartmentVariant, Tran
   edit: { statusFailure: 'Failed to load data' },
 };
 
-/** The shop's departments and all its transaction lines: GET getalltransactionitems/{customer id}. */
+/**
+ * The shop's departments and all its transaction lines: GET getalltransactionitems/{customer id}.
+ * A screen of closed logs only (`logIds`, all ended) takes the answer held for
+ * the session: those logs' lines change only by the app's own amend.
+ */
 export async function loadTransactionItems(
   variant: DepartmentVariant,
-  options: RequestOptions = {},
+  options: RequestOptions & { logIds?: readonly string[] } = {},
 ): Promise<Result<TransactionItemsAnswer>> {
-  return requestForShop('getalltransactionitems/', (custId) => [custId], TRANSACTION_ITEMS_VARIANTS[variant], transactionItemsAnswerFrom, options);
+  const { logIds } = options;
+  const life = (custId: string) =>
+    logIds !== undefined && logIds.length > 0 && logIds.every((id) => logLife(custId, id) === 'ended') ? 'ended' : 'live';
+  return requestForShop('getalltransactionitems/', (custId) => [custId], TRANSACTION_ITEMS_VARIANTS[variant], transactionItemsAnswerFrom, options, {
+    life,
+  });
 }

@@ -1,30 +1,52 @@
 import { distinctLogIds, ShiftLog } from '@/domain/ShiftLog';
+import { peekAnswer, prefetchAnswer, type ReadOptions } from '@/services/answerCache';
+import { currentShopSession, shopSession } from '@/services/currentShop';
 import { failed, ok, type Result } from '@/services/result';
 import { loadLogs } from './LogsFeed';
-import { loadSalesAndPosRecords, type SalesAndRecordsCallbacks, type SalesAndRecordsResult } from './loadSalesAndPosRecords';
+import { collectSalesFigures, type SalesFigures } from './loadSalesAndPosRecords';
 
-export interface HomeLoadCallbacks extends SalesAndRecordsCallbacks {
+export interface HomeFigures extends SalesFigures {
   /** The open logs, in answer order, for the live shifts dialog. */
-  onOpenLogs(logs: ShiftLog[]): void;
+  openLogs: ShiftLog[];
 }
 
 /**
  * The dashboard's load: the shop's logs, then the sales and POS records of
- * every distinct open log at once. A failure (no shop stored, the logs
- * request failed) comes back as the result's error; the dashboard shows
- * none. The caller ends its loading state when the promise settles.
+ * every distinct open log at once, handed over complete. A failure (no shop,
+ * the logs request, any log's sales or records) is the result's error; the
+ * dashboard then keeps what it shows.
  */
-export async function loadHome(callbacks: HomeLoadCallbacks, signal?: AbortSignal): Promise<Result<SalesAndRecordsResult>> {
-  const logs = await loadLogs('home', { signal });
+export const NO_SHOP_CHOSEN = 'No shop is chosen.';
+
+export async function loadHome(options: ReadOptions = {}): Promise<Result<HomeFigures>> {
+  const logs = await loadLogs('home', { ...options, missingText: NO_SHOP_CHOSEN });
   if (logs.error) return logs;
   const openLogs = logs.data.active_logs;
-  try {
-    callbacks.onOpenLogs(openLogs);
-  } catch (e) {
-    return failed(e);
-  }
-  return ok(await loadSalesAndPosRecords(distinctLogIds(openLogs), { variant: 'home', signal }, callbacks));
+  const figures = await collectSalesFigures(distinctLogIds(openLogs), { variant: 'home', ...options });
+  return figures.error ? figures : ok({ ...figures.data, openLogs });
 }
 
 /** The name the dashboard's load has always had. */
 export const runHomeLoad = loadHome;
+
+/** When the dashboard's held figures were loaded (their logs answer), if any are held. */
+export async function heldHomeFiguresTime(): Promise<Result<Date | undefined>> {
+  try {
+    const session = await shopSession();
+    if (!session) return ok(undefined);
+    const held = peekAnswer(session, { endpoint: 'getLogs/', segments: [session.custId] });
+    return ok(held ? new Date(held.at) : undefined);
+  } catch (e) {
+    return failed(e);
+  }
+}
+
+/**
+ * Sends the dashboard's first request (the shop's logs) as soon as a shop is
+ * chosen, alongside the permission request the shell waits for: the
+ * dashboard's own first read takes this answer.
+ */
+export function prefetchHome(): void {
+  const session = currentShopSession();
+  if (session) prefetchAnswer(session, { endpoint: 'getLogs/', segments: [session.custId], life: 'live', persist: true });
+}

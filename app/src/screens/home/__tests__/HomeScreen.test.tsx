@@ -123,12 +123,9 @@ describe('HomeScreen', () => {
     expect(tileTitles()).toEqual(expected);
   });
 
-  it.each([
-    ['no open log', logsAnswer([], [{ LogId: 9, user_id: 10 }])],
-    ['a failed logs request', { status: 500, body: {} }],
-  ])('%s: zero sales and 0.00, no message', async (_name, answer) => {
+  it('no open log: zero sales and 0.00, as the server said, with no message', async () => {
     grant(...ALL);
-    server.on(`GET getLogs/${SHOP}`, answer);
+    server.on(`GET getLogs/${SHOP}`, logsAnswer([], [{ LogId: 9, user_id: 10 }]));
     renderScreen(HomeScreen);
     await loaded();
     await waitFor(() => expect(tileTitles()).toEqual(['Active Sales', 'Exceptions']));
@@ -137,27 +134,86 @@ describe('HomeScreen', () => {
     expect(screen.queryByText(/Failed|Error/)).toBeNull();
   });
 
-  it('without a stored shop the loading ends and nothing is requested', async () => {
+  // A failure never reads as an empty till: no tiles, the failure, and a Retry that loads again.
+  it.each([
+    ['the logs request fails', (s: ScriptedServer) => s.on(`GET getLogs/${SHOP}`, { status: 500, body: {} }), 'Error: Exception: Failed to load logs. Status Code: 500'],
+    [
+      "one log's sales fail",
+      (s: ScriptedServer) =>
+        s
+          .on(`GET getLogs/${SHOP}`, logsAnswer([{ LogId: 1, user_id: 10 }, { LogId: 2, user_id: 11 }]))
+          .on(`GET getactivesales/${SHOP}/1`, { body: [sale(1, 'Cash', '4.00')] })
+          .on(`GET getactivesales/${SHOP}/2`, { status: 500, body: [] })
+          .on(`GET getposrecord/${SHOP}/1`, { body: [] })
+          .on(`GET getposrecord/${SHOP}/2`, { body: [] }),
+      'Error: Exception: Failed to load transactions. Status Code: 500',
+    ],
+    [
+      "one log's POS records fail",
+      (s: ScriptedServer) =>
+        s
+          .on(`GET getLogs/${SHOP}`, logsAnswer([{ LogId: 1, user_id: 10 }]))
+          .on(`GET getactivesales/${SHOP}/1`, { body: [sale(1, 'Cash', '4.00')] })
+          .on(`GET getposrecord/${SHOP}/1`, { status: 503, body: [] }),
+      'Error: Exception: Failed to load POS records. Status Code: 503',
+    ],
+  ] as [string, (s: ScriptedServer) => void, string][])('a first load where %s shows the failure and Retry, never zero tiles', async (_name, script, message) => {
+    grant(...ALL);
+    script(server);
+    renderScreen(HomeScreen);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(tileTitles()).toEqual([]);
+    scriptKnownShop();
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(tileLines('Active Sales')).toEqual(['Total Count: 6 Sales', 'Total Amount:  £ 42.50']));
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('without a stored shop nothing is requested and no figure is shown', async () => {
     memorySecureStore.data.delete('id');
     grant([3, 7]);
     renderScreen(HomeScreen);
-    await loaded();
-    await waitFor(() => expect(tileLines('Active Sales')).toEqual(['Total Count: 0 Sales', 'Total Amount:  £ 0.00']));
+    expect(await screen.findByText('No shop is chosen.')).toBeTruthy();
+    expect(tileTitles()).toEqual([]);
     expect(server.seen('GET getLogs')).toHaveLength(0);
   });
 
-  it('a failed sales load leaves that log out; a failed POS load does not stop the totals', async () => {
+  it('a refresh that fails keeps the figures, says what failed and when they were loaded, and Retry replaces them', async () => {
     grant(...ALL);
-    server
-      .on(`GET getLogs/${SHOP}`, logsAnswer([{ LogId: 1, user_id: 10 }, { LogId: 2, user_id: 11 }]))
-      .on(`GET getactivesales/${SHOP}/1`, { body: [sale(1, 'Cash', '4.00')] })
-      .on(`GET getactivesales/${SHOP}/2`, { status: 500, body: [] })
-      .on(`GET getposrecord/${SHOP}/1`, { status: 500, body: [] })
-      .on(`GET getposrecord/${SHOP}/2`, { body: [posRecord(1, 'Void')] });
+    scriptKnownShop();
     renderScreen(HomeScreen);
-    await loaded();
-    await waitFor(() => expect(tileLines('Active Sales')).toEqual(['Total Count: 1 Sales', 'Total Amount:  £ 4.00']));
-    expect(tileLines('Exceptions')).toEqual(['Total Count: 1 ']);
+    await waitFor(() => expect(tileLines('Active Sales')).toEqual(['Total Count: 6 Sales', 'Total Amount:  £ 42.50']));
+    server.on(`GET getLogs/${SHOP}`, { status: 502, body: {} });
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    const status = await screen.findByTestId('figures-status-text');
+    expect(String(status.props.children)).toMatch(/^Not updated: Error: Exception: Failed to load logs\. Status Code: 502\. Figures from \d{1,2}:\d\d(?: [AP]M)?\.$/);
+    expect(tileLines('Active Sales')).toEqual(['Total Count: 6 Sales', 'Total Amount:  £ 42.50']);
+    expect(tileLines('Exceptions')).toEqual(['Total Count: 3 ']);
+
+    server.on(`GET getLogs/${SHOP}`, logsAnswer([{ LogId: 2, user_id: 11 }]));
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(tileLines('Active Sales')).toEqual(['Total Count: 2 Sales', 'Total Amount:  £ 17.50']));
+    expect(screen.queryByTestId('figures-status-text')).toBeNull();
+  });
+
+  it('the figures of an earlier load show at once, marked as not live, and stay when the new load fails', async () => {
+    grant(...ALL);
+    scriptKnownShop();
+    const first = renderScreen(HomeScreen);
+    await waitFor(() => expect(tileLines('Active Sales')).toEqual(['Total Count: 6 Sales', 'Total Amount:  £ 42.50']));
+    first.unmount();
+
+    const held = deferred();
+    server.on(`GET getLogs/${SHOP}`, { status: 500, body: {}, delay: held.promise });
+    renderScreen(HomeScreen);
+    await waitFor(() => expect(tileLines('Active Sales')).toEqual(['Total Count: 6 Sales', 'Total Amount:  £ 42.50']));
+    expect(String((await screen.findByTestId('figures-status-text')).props.children)).toMatch(/^Figures from \d{1,2}:\d\d(?: [AP]M)?, not live\.$/);
+    expect(screen.getByTestId('figures-updating')).toBeTruthy();
+    held.resolve();
+    await waitFor(() => expect(String(screen.getByTestId('figures-status-text').props.children)).toMatch(/^Not updated: /));
+    expect(tileLines('Active Sales')).toEqual(['Total Count: 6 Sales', 'Total Amount:  £ 42.50']);
   });
 
   it('pull-to-refresh keeps the tiles up, reloads and does not double the counts', async () => {
@@ -173,8 +229,10 @@ describe('HomeScreen', () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     await refreshing;
-    // Mid-refresh: no spinner, the lists start again from the answers that are in.
-    await waitFor(() => expect(tileLines('Active Sales')[0]).toBe('Total Count: 4 Sales'));
+    // Mid-refresh: no spinner, a progress mark, and the figures shown until the new ones are complete.
+    await waitFor(() => expect(server.seen(`GET getactivesales/${SHOP}/2`)).toHaveLength(2));
+    expect(screen.getByTestId('figures-updating')).toBeTruthy();
+    expect(tileLines('Active Sales')[0]).toBe('Total Count: 6 Sales');
     expect(screen.queryByTestId('home-loading')).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     held.resolve();
@@ -232,18 +290,18 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(screen.queryByText('Ongoing Live Shifts') === null).toBe(true));
   });
 
-  it('opens the shop selection, the live sales menu and the POS records with the loaded records', async () => {
+  it('opens the shop selection, the live sales menu and the POS records of the open logs', async () => {
     grant(...ALL);
     scriptKnownShop();
-    const Probe = ({ route }: { route: { name: string; params?: { records?: unknown[] } } }) => (
-      <Text>{`${route.name} ${route.params?.records?.length ?? '-'}`}</Text>
+    const Probe = ({ route }: { route: { name: string; params?: { logIds?: string[] } } }) => (
+      <Text>{`${route.name} ${route.params?.logIds?.join(',') ?? '-'}`}</Text>
     );
     renderScreen(HomeScreen, { others: { ShopDetails: Probe, LiveSalesCategories: Probe, PosRecords: Probe } });
     await loaded();
     await waitFor(() => expect(tileLines('Exceptions')).toEqual(['Total Count: 3 ']));
 
     fireEvent.press(screen.getByTestId('tile-Exceptions'));
-    expect(await screen.findByText('PosRecords 3')).toBeTruthy();
+    expect(await screen.findByText('PosRecords 1,2')).toBeTruthy();
     await act(async () => navigationRef.goBack());
     fireEvent.press(screen.getByTestId('tile-Active Sales'));
     expect(await screen.findByText('LiveSalesCategories -')).toBeTruthy();
