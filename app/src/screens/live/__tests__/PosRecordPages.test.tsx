@@ -1,10 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { PosrecordsPage } from '@/screens/live/PosrecordsPage';
 import { RecordTypeDetailsPage } from '@/screens/live/RecordTypeDetailsPage';
-import { posRecordFrom, type PosRecord } from '@/domain/PosRecord';
+import { loadPosRecordsOfLogs } from '@/services/feeds/PosRecordsFeed';
 import { renderScreen } from '@/test/render';
 import type { ScriptedServer } from '@/test/scriptedServer';
-import { posRecord, startShop, stopShop } from '@/screens/live/testing/liveKit';
+import { posRecord, SHOP, startShop, stopShop } from '@/screens/live/testing/liveKit';
 
 let server: ScriptedServer;
 beforeEach(async () => {
@@ -19,14 +19,23 @@ const twoItems = [
   { quantity: 1, amount: '0.95' },
 ];
 
-/** Three voids (two sharing record id 7) and one "No Sale" and one of an empty type. */
-const records: PosRecord[] = [
-  posRecord(7, 'Void', { Rec_Item: twoItems, userName: 'anna', Rec_Date: '2024-05-01 10:00', Record: 'Scanned twice' }),
-  posRecord(8, 'No Sale', { Rec_Item: '[]' }),
-  posRecord(7, 'Void', { Rec_Item: JSON.stringify([{ item_name: 'Milk' }]), userName: 'bob', Record: 'Other reason' }),
-  posRecord(9, 'Void', { Rec_Item: 'not json', userName: 'carl', Record: 'Drawer' }),
-  posRecord(10, ''),
-].map(posRecordFrom);
+/**
+ * Three voids (two sharing record id 7) and one "No Sale" in log 1, one of
+ * an empty type in log 2; the pages are opened for both logs.
+ */
+function scriptRecords(): void {
+  server
+    .on(`GET getposrecord/${SHOP}/1`, {
+      body: [
+        posRecord(7, 'Void', { Rec_Item: twoItems, userName: 'anna', Rec_Date: '2024-05-01 10:00', Record: 'Scanned twice' }),
+        posRecord(8, 'No Sale', { Rec_Item: '[]' }),
+        posRecord(7, 'Void', { Rec_Item: JSON.stringify([{ item_name: 'Milk' }]), userName: 'bob', Record: 'Other reason' }),
+        posRecord(9, 'Void', { Rec_Item: 'not json', userName: 'carl', Record: 'Drawer' }),
+      ],
+    })
+    .on(`GET getposrecord/${SHOP}/2`, { body: [posRecord(10, '')] });
+}
+const logIds = ['1', '2'];
 
 // Every text, the empty ones included (a record type may be empty); icon glyphs left out.
 const textsOf = (el: Parameters<typeof within>[0]) =>
@@ -44,7 +53,8 @@ async function show(title: string, ...args: Parameters<typeof renderScreen>): Pr
 
 describe('PosrecordsPage', () => {
   it('shows one tile per record type in order of first appearance, counting records', async () => {
-    await show('POS Records', PosrecordsPage, { params: { records }, others: { RecordTypeDetails: RecordTypeDetailsPage } });
+    scriptRecords();
+    await show('POS Records', PosrecordsPage, { params: { logIds }, others: { RecordTypeDetails: RecordTypeDetailsPage } });
     expect(screen.getByText('POS Records')).toBeTruthy();
     const tiles = (await screen.findAllByTestId(/^record-type-/)).map(textsOf);
     expect(tiles).toEqual([
@@ -54,22 +64,47 @@ describe('PosrecordsPage', () => {
     ]);
   });
 
-  it('opens the details of the tapped type with the whole list', async () => {
-    await show('POS Records', PosrecordsPage, { params: { records }, others: { RecordTypeDetails: RecordTypeDetailsPage } });
+  it('opens the details of the tapped type, which takes the answers already loaded', async () => {
+    scriptRecords();
+    await show('POS Records', PosrecordsPage, { params: { logIds }, others: { RecordTypeDetails: RecordTypeDetailsPage } });
     fireEvent.press(await screen.findByTestId('record-type-Void'));
     expect(await screen.findByText('Details for Void')).toBeTruthy();
     expect(await screen.findAllByTestId('record-group')).toHaveLength(2);
+    expect(server.seen('GET getposrecord/')).toHaveLength(2);
+  });
+
+  it('opened from a screen that has just loaded the records, it asks nothing again', async () => {
+    scriptRecords();
+    await loadPosRecordsOfLogs(logIds);
+    await show('POS Records', PosrecordsPage, { params: { logIds } });
+    expect(await screen.findAllByTestId(/^record-type-/)).toHaveLength(3);
+    expect(server.seen('GET getposrecord/')).toHaveLength(2);
+  });
+
+  it('a failed load shows the failure and Retry, never an empty list', async () => {
+    scriptRecords();
+    server.on(`GET getposrecord/${SHOP}/2`, { status: 500, body: [] });
+    await show('POS Records', PosrecordsPage, { params: { logIds } });
+    expect(await screen.findByText('Error: Exception: Failed to load POS records. Status Code: 500')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^record-type-/)).toHaveLength(0);
+    server.on(`GET getposrecord/${SHOP}/2`, { body: [] });
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findAllByTestId(/^record-type-/)).toHaveLength(2);
   });
 
   it('with no records the list is empty', async () => {
-    await show('POS Records', PosrecordsPage, { params: { records: [] } });
+    server.on(`GET getposrecord/${SHOP}/1`, { body: [] });
+    await show('POS Records', PosrecordsPage, { params: { logIds: ['1'] } });
+    await waitFor(() => expect(server.seen('GET getposrecord/')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(screen.queryAllByTestId(/^record-type-/)).toHaveLength(0);
   });
 });
 
 describe('RecordTypeDetailsPage', () => {
   it('groups by record id with the first record\'s header and the items of all its records', async () => {
-    await show('Details for Void', RecordTypeDetailsPage, { params: { recordType: 'Void', records } });
+    scriptRecords();
+    await show('Details for Void', RecordTypeDetailsPage, { params: { recordType: 'Void', logIds } });
     expect(screen.getByText('Details for Void')).toBeTruthy();
     const [first, second] = await screen.findAllByTestId('record-group');
     expect(textsOf(first)).toEqual([
@@ -89,16 +124,17 @@ describe('RecordTypeDetailsPage', () => {
   });
 
   it('the same items given as an array or as the text of one give the same cards', async () => {
-    const asArray = [posRecord(1, 'X', { Rec_Item: twoItems })].map(posRecordFrom);
-    const asText = [posRecord(1, 'X', { Rec_Item: JSON.stringify(twoItems) })].map(posRecordFrom);
-    const cards = async (list: PosRecord[]) => {
-      const view = await show('Details for X', RecordTypeDetailsPage, { params: { recordType: 'X', records: list } });
+    server
+      .on(`GET getposrecord/${SHOP}/1`, { body: [posRecord(1, 'X', { Rec_Item: twoItems })] })
+      .on(`GET getposrecord/${SHOP}/2`, { body: [posRecord(1, 'X', { Rec_Item: JSON.stringify(twoItems) })] });
+    const cards = async (logId: string) => {
+      const view = await show('Details for X', RecordTypeDetailsPage, { params: { recordType: 'X', logIds: [logId] } });
       const out = (await screen.findAllByTestId('record-item')).map(textsOf);
       view.unmount();
       return out;
     };
-    const fromArray = await cards(asArray);
+    const fromArray = await cards('1');
     expect(fromArray).toHaveLength(2);
-    expect(await cards(asText)).toEqual(fromArray);
+    expect(await cards('2')).toEqual(fromArray);
   });
 });
