@@ -9,7 +9,6 @@ import {
   totalLabels,
   type BasketEntry,
 } from '@/domain/Baskets';
-import { ApiError } from '@/services/Api';
 import { deleteBasket, readBasket, writeBasket } from '@/services/baskets';
 import { DebugLog, describe } from '@/services/DebugLog';
 import { failureText } from '@/services/failureText';
@@ -111,8 +110,8 @@ export class StockBasketStore extends StateStore<StockBasketState> {
         this.notices.snack(`An error occurred: ${describe(answer.error)}`);
         return false;
       }
-      if (answer.data.status !== 200) {
-        this.notices.snack(`Failed to save products: ${answer.data.text}`);
+      if (answer.data.kind === 'refused') {
+        this.notices.snack(answer.data.message);
         return false;
       }
       if (!this.unreadable) await deleteBasket('stock');
@@ -177,8 +176,8 @@ export class PriceBasketStore extends StateStore<PriceBasketState> {
         this.notices.snack(`An error occurred: ${describe(answer.error)}`);
         return false;
       }
-      if (answer.data.status !== 200) {
-        this.notices.toast('error', 'Failed to saved product Price');
+      if (answer.data.kind === 'refused') {
+        this.notices.toast('error', answer.data.message);
         return false;
       }
       if (!this.unreadable) await deleteBasket('price');
@@ -245,17 +244,16 @@ export class LabelBasketStore extends StateStore<LabelBasketState> {
     if (written.error) DebugLog.write('Error storing the basket: ', written.error);
   }
 
-  /** Answers true when the server queued the labels (201) and the screen closes. */
+  /** Answers true when the server queued the labels and the screen closes. */
   async handlePrint(): Promise<boolean> {
     if (this.state.sending) return false;
     this.set({ sending: true });
     try {
       const basket = this.state.basket;
       const answer = await sendLabels((custId) => labelBody(basket, custId));
-      const failure = answer.error ?? (answer.data.status !== 201 ? new ApiError(`Failed to print labels: ${answer.data.text}`, answer.data.status) : undefined);
-      if (failure) {
-        DebugLog.write('Error sending labels: ', failure);
-        this.notices.snack(failureText(failure));
+      if (answer.error) {
+        DebugLog.write('Error sending labels: ', answer.error);
+        this.notices.snack(failureText(answer.error));
         return false;
       }
       await deleteBasket('label');
