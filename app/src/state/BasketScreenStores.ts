@@ -13,7 +13,6 @@ import { deleteBasket, readBasket, writeBasket } from '@/services/baskets';
 import { DebugLog, describe } from '@/services/DebugLog';
 import { failureText } from '@/services/failureText';
 import { savePrices, saveStock, sendLabels } from '@/services/products';
-import { publishBasketOutcome } from './basketResults';
 import type { ProductNotices } from './ProductNotices';
 import { StateStore } from './StateStore';
 
@@ -21,7 +20,8 @@ import { StateStore } from './StateStore';
  * The three basket screens. Each works on its own copy of the basket; only
  * a removal (and, for labels, a quantity edit) is written back to the store,
  * and only a send that the server accepts empties it. A send cannot start
- * while one is pending.
+ * while one is pending. The stored basket is all the scan screen below
+ * learns: it reads it again when it comes back into view.
  */
 
 export interface StockBasketState {
@@ -116,7 +116,6 @@ export class StockBasketStore extends StateStore<StockBasketState> {
       }
       if (!this.unreadable) await deleteBasket('stock');
       this.set({ basket: [], rawTexts: [], caseTexts: [] });
-      publishBasketOutcome('stock', { kind: 'result', basket: [] });
       this.notices.snack('Products saved successfully!');
       return true;
     } finally {
@@ -183,7 +182,6 @@ export class PriceBasketStore extends StateStore<PriceBasketState> {
       if (!this.unreadable) await deleteBasket('price');
       this.set({ basket: [], priceTexts: [] });
       this.notices.toast('success', 'Prices saved successfully');
-      publishBasketOutcome('price', { kind: 'result', basket: [] });
       return true;
     } finally {
       this.set({ saving: false });
@@ -198,16 +196,12 @@ export interface LabelBasketState {
 }
 
 export class LabelBasketStore extends StateStore<LabelBasketState> {
-  constructor(
-    initial: BasketEntry[] | undefined,
-    private readonly notices: ProductNotices,
-  ) {
-    super({ basket: initial ?? [], highlighted: undefined, sending: false });
-    // Opened without a handed-over list (its page reloaded): the stored basket stands in.
-    if (!initial) void this.loadStored();
+  constructor(private readonly notices: ProductNotices) {
+    super({ basket: [], highlighted: undefined, sending: false });
   }
 
-  private async loadStored(): Promise<void> {
+  /** The stored basket; one that cannot be read shows as empty. */
+  async loadProducts(): Promise<void> {
     const load = this.beginLoad('basket');
     const answer = await readBasket('label');
     if (answer.data) load.set({ basket: answer.data });
@@ -259,7 +253,6 @@ export class LabelBasketStore extends StateStore<LabelBasketState> {
       await deleteBasket('label');
       this.set({ basket: [], highlighted: undefined });
       this.notices.snack('Labels successfully sent to the printer');
-      publishBasketOutcome('label', { kind: 'result', basket: [] });
       return true;
     } finally {
       this.set({ sending: false });
