@@ -1,9 +1,10 @@
 import { decodeDepartments, decodeSubDepartments, type Department, type SUBDEPT } from '@/domain/Department';
 import { expectObject, isJsonObject, parseJsonQuietly, type JsonMap, type JsonObject } from '@/domain/json';
 import { decodeProducts, decodeVats, findProductById, type Product, type VAT } from '@/domain/Product';
-import { ApiError, call, send, type RawAnswer } from './Api';
+import { ApiError, call, send } from './Api';
 import { withCustomerId } from './currentShop';
 import { decodeResult, failed, ok, type Result } from './result';
+import { writeOutcome, type WriteOutcome } from './writeOutcome';
 
 /*
  * The product catalogue's requests: the list, the VAT, department and
@@ -60,10 +61,12 @@ export interface ProductEdit {
   barcode: string;
 }
 
-/** POST saveProductedit/{shop}; the caller reads the status. */
-export function saveProductEdit(edit: ProductEdit, opts: Opts = {}): Promise<Result<RawAnswer>> {
+/** POST saveProductedit/{shop}: saved on 200; a refusal names its status for the debug log. */
+export function saveProductEdit(edit: ProductEdit, opts: Opts = {}): Promise<Result<WriteOutcome>> {
   const body = { description: edit.description, vat: edit.vat, productId: edit.productId, barcode: edit.barcode };
-  return withCustomerId(NO_SHOP, (custId) => send('saveProductedit/', { segments: [custId], body, signal: opts.signal }));
+  return withCustomerId(NO_SHOP, async (custId) =>
+    writeOutcome(await send('saveProductedit/', { segments: [custId], body, signal: opts.signal }), 200, ({ status }) => `Failed to update product: ${status}`),
+  );
 }
 
 /**
@@ -89,8 +92,8 @@ export interface NewProduct {
   stock: string;
 }
 
-/** POST addProduct/{shop}; the caller reads the status (201 is the only success). */
-export function addProduct(p: NewProduct, opts: Opts = {}): Promise<Result<RawAnswer>> {
+/** POST addProduct/{shop}: saved on 201 only; a refusal names its status for the debug log. */
+export function addProduct(p: NewProduct, opts: Opts = {}): Promise<Result<WriteOutcome>> {
   const body = {
     description: p.description,
     barcode: p.barcode,
@@ -100,7 +103,9 @@ export function addProduct(p: NewProduct, opts: Opts = {}): Promise<Result<RawAn
     vat: p.vat,
     stock: p.stock,
   };
-  return withCustomerId(NO_SHOP, (custId) => send('addProduct/', { segments: [custId], body, signal: opts.signal }));
+  return withCustomerId(NO_SHOP, async (custId) =>
+    writeOutcome(await send('addProduct/', { segments: [custId], body, signal: opts.signal }), 201, ({ status }) => `Failed to add product. Status Code: ${status}`),
+  );
 }
 
 /** What a scan look-up found. */
@@ -108,7 +113,8 @@ export type ScanLookup =
   | { kind: 'found'; product: JsonObject }
   /** A 200 whose body is the JSON null: nothing to show, nothing to say. */
   | { kind: 'none' }
-  | { kind: 'refused'; status: number };
+  /** Any status but 200: the barcode is unknown. */
+  | { kind: 'refused' };
 
 /**
  * GET scanproducts/{shop}/{barcode}, the barcode as one path segment. A
@@ -118,7 +124,7 @@ export function scanProduct(barcode: string, opts: Opts = {}): Promise<Result<Sc
   return withCustomerId(NO_SHOP, async (custId) => {
     const answer = await send('scanproducts/', { segments: [custId, barcode], signal: opts.signal });
     if (answer.error) return answer;
-    if (answer.data.status !== 200) return ok({ kind: 'refused', status: answer.data.status });
+    if (answer.data.status !== 200) return ok({ kind: 'refused' });
     return decodeResult(ok(answer.data.text), (text): ScanLookup => {
       const value = parseJsonQuietly(text);
       if (value === null) return { kind: 'none' };
@@ -128,20 +134,30 @@ export function scanProduct(barcode: string, opts: Opts = {}): Promise<Result<Sc
   });
 }
 
-/** POST savescanProducts/{shop}; the caller reads the status. */
-export function saveStock(body: readonly JsonObject[], opts: Opts = {}): Promise<Result<RawAnswer>> {
-  return withCustomerId(NO_SHOP, (custId) => send('savescanProducts/', { segments: [custId], body, signal: opts.signal }));
+/** POST savescanProducts/{shop}: saved on 200; a refusal is told with the answer's body. */
+export function saveStock(body: readonly JsonObject[], opts: Opts = {}): Promise<Result<WriteOutcome>> {
+  return withCustomerId(NO_SHOP, async (custId) =>
+    writeOutcome(await send('savescanProducts/', { segments: [custId], body, signal: opts.signal }), 200, ({ text }) => `Failed to save products: ${text}`),
+  );
 }
 
-/** POST saveProductPrices/{shop}; the caller reads the status. */
-export function savePrices(body: readonly JsonObject[], opts: Opts = {}): Promise<Result<RawAnswer>> {
-  return withCustomerId(NO_SHOP, (custId) => send('saveProductPrices/', { segments: [custId], body, signal: opts.signal }));
+/** POST saveProductPrices/{shop}: saved on 200. */
+export function savePrices(body: readonly JsonObject[], opts: Opts = {}): Promise<Result<WriteOutcome>> {
+  return withCustomerId(NO_SHOP, async (custId) =>
+    writeOutcome(await send('saveProductPrices/', { segments: [custId], body, signal: opts.signal }), 200, () => 'Failed to saved product Price'),
+  );
 }
 
-/** POST labelprint/store with the basket and the shop; the caller reads the status. */
-export function sendLabels(
-  makeBody: (custId: string) => Record<string, unknown>,
-  opts: Opts = {},
-): Promise<Result<RawAnswer>> {
-  return withCustomerId(NO_SHOP, (custId) => send('labelprint/store', { body: makeBody(custId), signal: opts.signal }));
+/**
+ * POST labelprint/store with the basket and the shop: queued on 201 only.
+ * Its screen tells a refusal as it tells an unsent request, so a refusal is
+ * the failure, carrying the answer's body.
+ */
+export function sendLabels(makeBody: (custId: string) => Record<string, unknown>, opts: Opts = {}): Promise<Result<void>> {
+  return withCustomerId(NO_SHOP, async (custId) => {
+    const answer = await send('labelprint/store', { body: makeBody(custId), signal: opts.signal });
+    if (answer.error) return answer;
+    if (answer.data.status !== 201) return failed(new ApiError(`Failed to print labels: ${answer.data.text}`, answer.data.status));
+    return ok(undefined);
+  });
 }

@@ -136,7 +136,7 @@ export class AddProductForm extends StateStore<AddProductState> {
 
   /**
    * Sends the form as it stands (no checks: texts as typed, nulls for absent
-   * choices). Answers true when the product was created (201) and the form
+   * choices). Answers true when the product was created and the form
    * was emptied; the screen then closes.
    */
   async addProduct(): Promise<boolean> {
@@ -158,8 +158,8 @@ export class AddProductForm extends StateStore<AddProductState> {
       this.notices.toast('error', ADD_UNSENT);
       return false;
     }
-    if (answer.data.status !== 201) {
-      DebugLog.write(`Failed to add product. Status Code: ${answer.data.status}`);
+    if (answer.data.kind === 'refused') {
+      DebugLog.write(answer.data.message);
       this.notices.toast('error', ADD_REFUSED);
       return false;
     }

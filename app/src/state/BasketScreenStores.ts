@@ -9,12 +9,10 @@ import {
   totalLabels,
   type BasketEntry,
 } from '@/domain/Baskets';
-import { ApiError } from '@/services/Api';
 import { deleteBasket, readBasket, writeBasket } from '@/services/baskets';
 import { DebugLog, describe } from '@/services/DebugLog';
 import { failureText } from '@/services/failureText';
 import { savePrices, saveStock, sendLabels } from '@/services/products';
-import { publishBasketOutcome } from './basketResults';
 import type { ProductNotices } from './ProductNotices';
 import { StateStore } from './StateStore';
 
@@ -22,7 +20,8 @@ import { StateStore } from './StateStore';
  * The three basket screens. Each works on its own copy of the basket; only
  * a removal (and, for labels, a quantity edit) is written back to the store,
  * and only a send that the server accepts empties it. A send cannot start
- * while one is pending.
+ * while one is pending. The stored basket is all the scan screen below
+ * learns: it reads it again when it comes back into view.
  */
 
 export interface StockBasketState {
@@ -111,13 +110,12 @@ export class StockBasketStore extends StateStore<StockBasketState> {
         this.notices.snack(`An error occurred: ${describe(answer.error)}`);
         return false;
       }
-      if (answer.data.status !== 200) {
-        this.notices.snack(`Failed to save products: ${answer.data.text}`);
+      if (answer.data.kind === 'refused') {
+        this.notices.snack(answer.data.message);
         return false;
       }
       if (!this.unreadable) await deleteBasket('stock');
       this.set({ basket: [], rawTexts: [], caseTexts: [] });
-      publishBasketOutcome('stock', { kind: 'result', basket: [] });
       this.notices.snack('Products saved successfully!');
       return true;
     } finally {
@@ -177,14 +175,13 @@ export class PriceBasketStore extends StateStore<PriceBasketState> {
         this.notices.snack(`An error occurred: ${describe(answer.error)}`);
         return false;
       }
-      if (answer.data.status !== 200) {
-        this.notices.toast('error', 'Failed to saved product Price');
+      if (answer.data.kind === 'refused') {
+        this.notices.toast('error', answer.data.message);
         return false;
       }
       if (!this.unreadable) await deleteBasket('price');
       this.set({ basket: [], priceTexts: [] });
       this.notices.toast('success', 'Prices saved successfully');
-      publishBasketOutcome('price', { kind: 'result', basket: [] });
       return true;
     } finally {
       this.set({ saving: false });
@@ -199,16 +196,12 @@ export interface LabelBasketState {
 }
 
 export class LabelBasketStore extends StateStore<LabelBasketState> {
-  constructor(
-    initial: BasketEntry[] | undefined,
-    private readonly notices: ProductNotices,
-  ) {
-    super({ basket: initial ?? [], highlighted: undefined, sending: false });
-    // Opened without a handed-over list (its page reloaded): the stored basket stands in.
-    if (!initial) void this.loadStored();
+  constructor(private readonly notices: ProductNotices) {
+    super({ basket: [], highlighted: undefined, sending: false });
   }
 
-  private async loadStored(): Promise<void> {
+  /** The stored basket; one that cannot be read shows as empty. */
+  async loadProducts(): Promise<void> {
     const load = this.beginLoad('basket');
     const answer = await readBasket('label');
     if (answer.data) load.set({ basket: answer.data });
@@ -245,23 +238,21 @@ export class LabelBasketStore extends StateStore<LabelBasketState> {
     if (written.error) DebugLog.write('Error storing the basket: ', written.error);
   }
 
-  /** Answers true when the server queued the labels (201) and the screen closes. */
+  /** Answers true when the server queued the labels and the screen closes. */
   async handlePrint(): Promise<boolean> {
     if (this.state.sending) return false;
     this.set({ sending: true });
     try {
       const basket = this.state.basket;
       const answer = await sendLabels((custId) => labelBody(basket, custId));
-      const failure = answer.error ?? (answer.data.status !== 201 ? new ApiError(`Failed to print labels: ${answer.data.text}`, answer.data.status) : undefined);
-      if (failure) {
-        DebugLog.write('Error sending labels: ', failure);
-        this.notices.snack(failureText(failure));
+      if (answer.error) {
+        DebugLog.write('Error sending labels: ', answer.error);
+        this.notices.snack(failureText(answer.error));
         return false;
       }
       await deleteBasket('label');
       this.set({ basket: [], highlighted: undefined });
       this.notices.snack('Labels successfully sent to the printer');
-      publishBasketOutcome('label', { kind: 'result', basket: [] });
       return true;
     } finally {
       this.set({ sending: false });

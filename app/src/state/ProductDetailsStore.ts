@@ -51,7 +51,7 @@ export class ProductDetailsStore extends StateStore<ProductDetailsState> {
   }
 
   /**
-   * Sends the edit; on 200 shows the toast and reloads the product. Answers
+   * Sends the edit; once saved shows the toast and reloads the product. Answers
    * when the dialog may close. A second save while one is pending is ignored.
    */
   async save(description: string, vat: string): Promise<void> {
@@ -64,8 +64,8 @@ export class ProductDetailsStore extends StateStore<ProductDetailsState> {
         DebugLog.write('Error: ', answer.error);
         return;
       }
-      if (answer.data.status !== 200) {
-        DebugLog.write(`Failed to update product: ${answer.data.status}`);
+      if (answer.data.kind === 'refused') {
+        DebugLog.write(answer.data.message);
         return;
       }
       DebugLog.write('Product updated successfully');

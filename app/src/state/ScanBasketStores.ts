@@ -3,7 +3,6 @@ import type { JsonObject } from '@/domain/json';
 import { readBasket, writeBasket, type BasketKind } from '@/services/baskets';
 import { DebugLog } from '@/services/DebugLog';
 import { scanProduct } from '@/services/products';
-import { onBasketOutcome } from './basketResults';
 import type { ProductNotices } from './ProductNotices';
 import { StateStore } from './StateStore';
 
@@ -23,8 +22,6 @@ export const LOOKUP_FAILED = 'Error fetching product details.';
  * or typed barcode, and adding one entry per product.
  */
 abstract class ScanBasketStore<S extends ScanState> extends StateStore<S> {
-  private readonly stopListening: () => void;
-
   protected constructor(
     readonly kind: BasketKind,
     initial: S,
@@ -32,21 +29,12 @@ abstract class ScanBasketStore<S extends ScanState> extends StateStore<S> {
     private readonly duplicateText: string,
   ) {
     super(initial);
-    this.stopListening = onBasketOutcome(kind, (outcome) => {
-      // The basket screen's outcome replaces any load of the stored basket still on its way.
-      if (outcome.kind === 'result') this.beginLoad('basket').set({ basket: outcome.basket } as Partial<S>);
-      else void this.loadSelectedProducts();
-    });
-  }
-
-  override dispose(): void {
-    this.stopListening();
-    super.dispose();
   }
 
   /**
-   * Reads the stored basket. One that cannot be decoded shows as empty and
-   * is left in the store until the user adds to the basket.
+   * Reads the stored basket; a load still on its way is let go of. One that
+   * cannot be decoded shows as empty and is left in the store until the user
+   * adds to the basket.
    */
   async loadSelectedProducts(): Promise<void> {
     const load = this.beginLoad('basket');
@@ -57,6 +45,11 @@ abstract class ScanBasketStore<S extends ScanState> extends StateStore<S> {
       return;
     }
     load.set({ basket: answer.data } as Partial<S>);
+  }
+
+  /** The screen has opened: the stored basket. */
+  open(): Promise<void> {
+    return this.loadSelectedProducts();
   }
 
   /** The scanner's text: nothing for a cancelled scan. */
@@ -239,7 +232,7 @@ export class LabelScanStore extends ScanBasketStore<LabelScanState> {
   }
 
   /** The first load: the stored basket, and the quantity field showing the quantity. */
-  async start(): Promise<void> {
+  override async open(): Promise<void> {
     await this.loadSelectedProducts();
     this.set({ quantityText: String(this.state.quantity) });
   }

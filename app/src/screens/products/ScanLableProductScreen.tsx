@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text, TextInput } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -10,10 +10,9 @@ import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { fieldText } from '@/domain/Baskets';
 import type { RootStackParamList } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
-import { handOverLabels } from '@/state/basketResults';
 import { LabelScanStore } from '@/state/ScanBasketStores';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
-import { BadgeAction, CountStepper, notices, productStyles, scanSafely } from './productUi';
+import { BadgeAction, CountStepper, notices, productStyles, scanSafely, useStoredBasket } from './productUi';
 
 // | where       | text                                                                    |
 // |-------------|-------------------------------------------------------------------------|
@@ -36,16 +35,11 @@ export function ScanLableProductScreen(): React.JSX.Element {
   const s = useStoreState(store);
   const [typed, setTyped] = useState('');
 
-  useEffect(() => {
-    void store.start();
-  }, [store]);
+  useStoredBasket(store);
 
   const refresh = useCallback(() => void store.refresh(), [store]);
   const scan = useCallback(async () => store.applyScan(await scanSafely()), [store]);
-  const openBasket = () => {
-    handOverLabels(store.state.basket);
-    navigation.navigate('SelectedLableProducts');
-  };
+  const openBasket = () => navigation.navigate('SelectedLableProducts');
   const symbol = currencySymbol();
   const p = s.product;
 

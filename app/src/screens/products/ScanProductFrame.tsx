@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -10,14 +10,13 @@ import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import type { JsonObject } from '@/domain/json';
 import type { RootStackParamList } from '@/navigation/routes';
 import type { ScanState } from '@/state/ScanBasketStores';
-import { BadgeAction, productStyles, scanSafely } from './productUi';
+import { BadgeAction, productStyles, scanSafely, useStoredBasket, type StoredBasketView } from './productUi';
 import { ScanHeader } from './ScanHeader';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 /** What the frame asks of a scan screen's store. */
-export interface ScanFrameStore {
-  loadSelectedProducts(): Promise<void>;
+export interface ScanFrameStore extends StoredBasketView {
   refresh(): Promise<void>;
   applyScan(text: string): Promise<void>;
   searchProduct(typed: string): Promise<void>;
@@ -42,9 +41,7 @@ export interface ScanProductFrameProps {
 export function ScanProductFrame({ store, state, basketRoute, children }: ScanProductFrameProps): React.JSX.Element {
   useConnectivityWatch();
   const navigation = useNavigation<Nav>();
-  useEffect(() => {
-    void store.loadSelectedProducts();
-  }, [store]);
+  useStoredBasket(store);
 
   const refresh = useCallback(() => void store.refresh(), [store]);
   const scan = useCallback(async () => store.applyScan(await scanSafely()), [store]);

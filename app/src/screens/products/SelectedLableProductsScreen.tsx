@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { AppDialog, DialogButton } from '@/components/AppDialog';
@@ -8,7 +8,6 @@ import { materialIcon } from '@/components/icons';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { readableColumn } from '@/components/layout';
 import { countOf, fieldText, parseWholeNumber } from '@/domain/Baskets';
-import { takeHandedLabels } from '@/state/basketResults';
 import { LabelBasketStore } from '@/state/BasketScreenStores';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { colors } from '@/theme';
@@ -51,8 +50,11 @@ function Cell({ text, bold, flex, onDoubleTap, lines }: { text: string; bold?: b
 /** The label basket as a table: quantities, removal, the total and the send. */
 export function SelectedLableProductsScreen(): React.JSX.Element {
   const navigation = useNavigation();
-  const store = useScreenStore(() => new LabelBasketStore(takeHandedLabels(), notices));
+  const store = useScreenStore(() => new LabelBasketStore(notices));
   const s = useStoreState(store);
+  useEffect(() => {
+    void store.loadProducts();
+  }, [store]);
   const [editing, setEditing] = useState<{ index: number; text: string } | undefined>();
   const total = store.totalLabels;
 

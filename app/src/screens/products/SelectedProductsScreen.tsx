@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -7,7 +7,6 @@ import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { readableColumn } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { entryName } from '@/domain/Baskets';
-import { publishBasketOutcome } from '@/state/basketResults';
 import { StockBasketStore } from '@/state/BasketScreenStores';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { CountStepper, notices, productStyles } from './productUi';
@@ -21,33 +20,23 @@ import { CountStepper, notices, productStyles } from './productUi';
 // | snack bars   | "Products saved successfully!", "Failed to save products: <body>",       |
 // |              | "An error occurred: <error>"                                              |
 
-/** The stock basket: correct the counts, remove entries, send it all. */
+/**
+ * The stock basket: correct the counts, remove entries, send it all.
+ * Leaving without a send drops the unsaved corrections: the scan screen
+ * below shows the stored basket again.
+ */
 export function SelectedProductsScreen(): React.JSX.Element {
   useConnectivityWatch();
   const navigation = useNavigation();
   const store = useScreenStore(() => new StockBasketStore(notices));
   const s = useStoreState(store);
-  const sent = useRef(false);
 
   useEffect(() => {
     void store.loadProducts();
   }, [store]);
 
-  // Leaving without a send drops the unsaved corrections: the scan screen
-  // below loads the stored basket afresh.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', () => {
-        if (!sent.current) publishBasketOutcome('stock', { kind: 'reload' });
-      }),
-    [navigation],
-  );
-
   const save = async () => {
-    if (await store.saveProducts()) {
-      sent.current = true;
-      navigation.goBack();
-    }
+    if (await store.saveProducts()) navigation.goBack();
   };
 
   return (

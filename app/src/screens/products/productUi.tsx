@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Divider, IconButton, Text, TextInput } from 'react-native-paper';
 import { Dropdown } from 'react-native-element-dropdown';
+import { useNavigation } from '@react-navigation/native';
 import { materialIcon, type MaterialIconName } from '@/components/icons';
 import { showSnack } from '@/components/SnackHost';
 import { showToast } from '@/components/Toasts';
@@ -13,6 +14,39 @@ import { colors } from '@/theme';
 /* Pieces the product screens share. */
 
 export const notices: ProductNotices = { snack: showSnack, toast: showToast };
+
+export interface StoredBasketView {
+  open(): Promise<void>;
+  loadSelectedProducts(): Promise<void>;
+}
+
+/**
+ * A scan screen and its stored basket: `open` runs when the screen opens,
+ * `loadSelectedProducts` each time it comes back into view from the basket
+ * screen opened over it. The stored basket is how that screen's outcome
+ * reaches this one: a sent basket comes back empty, a removed entry stays
+ * removed, and the reload replaces a load of the stored basket still on its
+ * way.
+ */
+export function useStoredBasket(store: StoredBasketView): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    void store.open();
+    let away = false;
+    const offBlur = navigation.addListener('blur', () => {
+      away = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!away) return;
+      away = false;
+      void store.loadSelectedProducts();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, store]);
+}
 
 /**
  * Opens the camera scanner; answers its text, or '' when the user cancelled

@@ -6,11 +6,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
-import { ApiConfig } from '@/config/ApiConfig';
 import type { MenuUser } from '@/domain/auth/menuUser';
 import type { RootStackParamList } from '@/navigation/routes';
 import { readAppVersion } from '@/platform/AppVersion';
 import { loadMenuUser } from '@/services/account';
+import { privacyPolicyUrl, termsUrl } from '@/services/legalPages';
 import { colors } from '@/theme';
 import { useLogout } from '@/components/LogoutDialog';
 
@@ -78,8 +78,8 @@ export function MenuScreen(): React.JSX.Element {
           <Text style={styles.detail}>{`Phone Number: ${user?.phone ?? 'N/A'}`}</Text>
         </View>
         <MenuItem icon="settings" title="Profile Settings" onPress={() => navigation.navigate('ProfileManagement')} />
-        <MenuItem icon="article" title="Terms and Conditions" onPress={() => openWebPage(ApiConfig.termsUrl, 'Terms and Conditions')} />
-        <MenuItem icon="privacy-tip" title="Privacy Policy" onPress={() => openWebPage(ApiConfig.privacyPolicyUrl, 'Privacy Policy')} />
+        <MenuItem icon="article" title="Terms and Conditions" onPress={() => openWebPage(termsUrl(), 'Terms and Conditions')} />
+        <MenuItem icon="privacy-tip" title="Privacy Policy" onPress={() => openWebPage(privacyPolicyUrl(), 'Privacy Policy')} />
         <MenuItem icon="logout" title="Logout" onPress={logout} />
         <View style={styles.version}>
           {version.kind === 'waiting' ? (

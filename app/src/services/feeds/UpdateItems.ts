@@ -7,8 +7,9 @@ import { attempt, failed, isAborted, ok, type Result } from '@/services/result';
 
 export const UPDATE_FAILED_PREFIX = 'Error updating database: ';
 
+/** The server answered the update with anything but 200. Its screen tells it as it tells an unsent update. */
 export class UpdateRefusedError extends Error {
-  constructor(readonly status: number) {
+  constructor(status: number) {
     super(`The update was refused with status ${status}`);
     this.name = 'Exception';
   }

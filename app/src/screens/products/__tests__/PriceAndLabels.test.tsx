@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { SelectedLableProductsScreen } from '@/screens/products/SelectedLableProductsScreen';
-import { handOverLabels } from '@/state/basketResults';
 import { LabelBasketStore, PriceBasketStore } from '@/state/BasketScreenStores';
 import { LabelScanStore, PriceScanStore } from '@/state/ScanBasketStores';
 import { memorySecureStore } from '@/test/memorySecureStore';
@@ -138,7 +137,9 @@ describe('LabelBasketStore', () => {
     [5000, 999],
     [7, 7],
   ])('an edited quantity of %s is stored as %s', async (typed, kept) => {
-    const store = new LabelBasketStore([{ ...JAM, printquantity: 3 }], notices());
+    memorySecureStore.data.set('selectedLableProducts', JSON.stringify([{ ...JAM, printquantity: 3 }]));
+    const store = new LabelBasketStore(notices());
+    await store.loadProducts();
     await store.updateQuantity(0, typed);
     expect(stored('selectedLableProducts')).toEqual([{ ...JAM, printquantity: kept }]);
     store.dispose();
@@ -148,7 +149,8 @@ describe('LabelBasketStore', () => {
     memorySecureStore.data.set('selectedLableProducts', JSON.stringify([{ ...JAM, printquantity: 2 }]));
     server.on('POST labelprint/store', { status: 200, raw: 'queued?' });
     const n = notices();
-    const store = new LabelBasketStore([{ ...JAM, printquantity: 2 }], n);
+    const store = new LabelBasketStore(n);
+    await store.loadProducts();
     expect(await store.handlePrint()).toBe(false);
     expect(n.snack).toHaveBeenCalledWith('Error: Exception: Failed to print labels: queued?');
     expect(store.state.basket).toHaveLength(1);
@@ -164,8 +166,8 @@ describe('LabelBasketStore', () => {
 });
 
 describe('SelectedLableProductsScreen', () => {
-  it('shows the handed-over basket as a table; a quantity of 0 disables "Send Prints"; a double tap edits', async () => {
-    handOverLabels([{ ...JAM, printquantity: 0 }]);
+  it('shows the stored basket as a table; a quantity of 0 disables "Send Prints"; a double tap edits', async () => {
+    memorySecureStore.data.set('selectedLableProducts', JSON.stringify([{ ...JAM, printquantity: 0 }]));
     renderScreen(SelectedLableProductsScreen);
     await screen.findByText('Print Labels (1)');
     expect(screen.getByTestId('total-labels').props.children).toBe('0');
