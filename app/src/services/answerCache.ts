@@ -228,6 +228,34 @@ export function invalidateAnswers(custId: string, endpoint?: string, ...segments
   return answerCache.invalidateQueries({ queryKey }, { cancelRefetch: false, throwOnError: false });
 }
 
+/**
+ * A write, as a mutation of the cache: `work` sends it; when it succeeded
+ * (by `saved`), every answer under the endpoints it changes is asked again
+ * at its next read, the closed logs' answers included.
+ */
+export async function runWrite<T>(
+  custId: string,
+  changes: readonly string[],
+  work: () => Promise<Result<T>>,
+  saved: (data: T) => boolean = () => true,
+): Promise<Result<T>> {
+  const mutation = answerCache.getMutationCache().build(answerCache, {
+    mutationFn: async () => {
+      const answer = await work();
+      if (answer.error) throw answer.error;
+      return answer.data;
+    },
+    onSuccess: async (data: T) => {
+      if (saved(data)) await Promise.all(changes.map((endpoint) => invalidateAnswers(custId, endpoint)));
+    },
+  });
+  try {
+    return ok(await mutation.execute(undefined));
+  } catch (e) {
+    return failed(e);
+  }
+}
+
 // ---- closed logs ------------------------------------------------------------
 
 const endedLogs = new Map<string, Set<string>>();

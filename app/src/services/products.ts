@@ -1,7 +1,9 @@
 import { decodeDepartments, decodeSubDepartments, type Department, type SUBDEPT } from '@/domain/Department';
 import { expectObject, isJsonObject, parseJsonQuietly, type JsonMap, type JsonObject } from '@/domain/json';
 import { decodeProducts, decodeVats, findProductById, type Product, type VAT } from '@/domain/Product';
-import { ApiError, call, send } from './Api';
+import { ApiError, send } from './Api';
+import { runWrite } from './answerCache';
+import { requestForShop } from './feeds/shopRequest';
 import { withCustomerId } from './currentShop';
 import { decodeResult, failed, ok, type Result } from './result';
 import { writeOutcome, type WriteOutcome } from './writeOutcome';
@@ -14,44 +16,50 @@ import { writeOutcome, type WriteOutcome } from './writeOutcome';
 
 const NO_SHOP = 'No shop is chosen';
 
+/** What a saved product, stock count or price changes among the cached reads: the catalogue. */
+const CATALOGUE_READS = ['getproduct/'] as const;
+const isSaved = (outcome: WriteOutcome) => outcome.kind === 'saved';
+
 interface Opts {
   signal?: AbortSignal;
 }
 
-function listOf<T>(endpoint: string, statusFailure: string, decode: (v: unknown) => T, opts: Opts): Promise<Result<T>> {
-  return withCustomerId(NO_SHOP, async (custId) =>
-    decodeResult(await call(endpoint, { segments: [custId], statusFailure, signal: opts.signal }), decode),
-  );
+interface ListOpts extends Opts {
+  /** A refresh or a retry: nothing held is taken. */
+  fresh?: boolean;
+  /** The lists that change only by the back office (VAT, departments): an answer of this visit will do. */
+  reuse?: boolean;
+}
+
+function listOf<T>(endpoint: string, statusFailure: string, decode: (v: unknown) => T, opts: ListOpts): Promise<Result<T>> {
+  return requestForShop(endpoint, (custId) => [custId], { statusFailure }, decode, { missingText: NO_SHOP, ...opts });
 }
 
 /** GET getproduct/{shop}: the whole catalogue in the server's order. */
-export function fetchProducts(opts: Opts = {}): Promise<Result<Product[]>> {
+export function fetchProducts(opts: ListOpts = {}): Promise<Result<Product[]>> {
   return listOf('getproduct/', 'Failed to load products', decodeProducts, opts);
 }
 
 /** GET getvats/{shop}. */
-export function fetchVats(opts: Opts = {}): Promise<Result<VAT[]>> {
-  return listOf('getvats/', 'Failed to load VATs', decodeVats, opts);
+export function fetchVats(opts: ListOpts = {}): Promise<Result<VAT[]>> {
+  return listOf('getvats/', 'Failed to load VATs', decodeVats, { reuse: true, ...opts });
 }
 
 /** GET getdepartments/{shop}. */
-export function fetchDepartments(opts: Opts = {}): Promise<Result<Department[]>> {
-  return listOf('getdepartments/', 'Failed to load departments', decodeDepartments, opts);
+export function fetchDepartments(opts: ListOpts = {}): Promise<Result<Department[]>> {
+  return listOf('getdepartments/', 'Failed to load departments', decodeDepartments, { reuse: true, ...opts });
 }
 
 /** GET getsubdept/{shop}. */
-export function fetchSubDepartments(opts: Opts = {}): Promise<Result<SUBDEPT[]>> {
-  return listOf('getsubdept/', 'Failed to load sub-departments', decodeSubDepartments, opts);
+export function fetchSubDepartments(opts: ListOpts = {}): Promise<Result<SUBDEPT[]>> {
+  return listOf('getsubdept/', 'Failed to load sub-departments', decodeSubDepartments, { reuse: true, ...opts });
 }
 
 /** The catalogue loaded anew, and the product with this productId in it. */
-export function reloadProduct(productId: number, opts: Opts = {}): Promise<Result<Product>> {
-  return withCustomerId(NO_SHOP, async (custId) => {
-    const answer = await call('getproduct/', { segments: [custId], statusFailure: 'Failed to load product details', signal: opts.signal });
-    const found = decodeResult(answer, (list) => findProductById(list, productId));
-    if (found.error) return found;
-    return found.data ? ok(found.data) : failed(new ApiError('Product not found'));
-  });
+export async function reloadProduct(productId: number, opts: Opts = {}): Promise<Result<Product>> {
+  const found = await listOf('getproduct/', 'Failed to load product details', (list) => findProductById(list, productId), { ...opts, fresh: true });
+  if (found.error) return found;
+  return found.data ? ok(found.data) : failed(new ApiError('Product not found'));
 }
 
 export interface ProductEdit {
@@ -64,8 +72,10 @@ export interface ProductEdit {
 /** POST saveProductedit/{shop}: saved on 200; a refusal names its status for the debug log. */
 export function saveProductEdit(edit: ProductEdit, opts: Opts = {}): Promise<Result<WriteOutcome>> {
   const body = { description: edit.description, vat: edit.vat, productId: edit.productId, barcode: edit.barcode };
-  return withCustomerId(NO_SHOP, async (custId) =>
-    writeOutcome(await send('saveProductedit/', { segments: [custId], body, signal: opts.signal }), 200, ({ status }) => `Failed to update product: ${status}`),
+  return withCustomerId(NO_SHOP, (custId) =>
+    runWrite(custId, CATALOGUE_READS, async () =>
+      writeOutcome(await send('saveProductedit/', { segments: [custId], body, signal: opts.signal }), 200, ({ status }) => `Failed to update product: ${status}`),
+    isSaved),
   );
 }
 
@@ -103,8 +113,10 @@ export function addProduct(p: NewProduct, opts: Opts = {}): Promise<Result<Write
     vat: p.vat,
     stock: p.stock,
   };
-  return withCustomerId(NO_SHOP, async (custId) =>
-    writeOutcome(await send('addProduct/', { segments: [custId], body, signal: opts.signal }), 201, ({ status }) => `Failed to add product. Status Code: ${status}`),
+  return withCustomerId(NO_SHOP, (custId) =>
+    runWrite(custId, CATALOGUE_READS, async () =>
+      writeOutcome(await send('addProduct/', { segments: [custId], body, signal: opts.signal }), 201, ({ status }) => `Failed to add product. Status Code: ${status}`),
+    isSaved),
   );
 }
 
@@ -136,15 +148,19 @@ export function scanProduct(barcode: string, opts: Opts = {}): Promise<Result<Sc
 
 /** POST savescanProducts/{shop}: saved on 200; a refusal is told with the answer's body. */
 export function saveStock(body: readonly JsonObject[], opts: Opts = {}): Promise<Result<WriteOutcome>> {
-  return withCustomerId(NO_SHOP, async (custId) =>
-    writeOutcome(await send('savescanProducts/', { segments: [custId], body, signal: opts.signal }), 200, ({ text }) => `Failed to save products: ${text}`),
+  return withCustomerId(NO_SHOP, (custId) =>
+    runWrite(custId, CATALOGUE_READS, async () =>
+      writeOutcome(await send('savescanProducts/', { segments: [custId], body, signal: opts.signal }), 200, ({ text }) => `Failed to save products: ${text}`),
+    isSaved),
   );
 }
 
 /** POST saveProductPrices/{shop}: saved on 200. */
 export function savePrices(body: readonly JsonObject[], opts: Opts = {}): Promise<Result<WriteOutcome>> {
-  return withCustomerId(NO_SHOP, async (custId) =>
-    writeOutcome(await send('saveProductPrices/', { segments: [custId], body, signal: opts.signal }), 200, () => 'Failed to saved product Price'),
+  return withCustomerId(NO_SHOP, (custId) =>
+    runWrite(custId, CATALOGUE_READS, async () =>
+      writeOutcome(await send('saveProductPrices/', { segments: [custId], body, signal: opts.signal }), 200, () => 'Failed to saved product Price'),
+    isSaved),
   );
 }
 

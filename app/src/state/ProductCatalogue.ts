@@ -1,6 +1,8 @@
 import { BLANK_PRODUCT, type Product } from '@/domain/Product';
 import { buildSearchIndex, productWithBarcode, searchProducts, type ProductSearchIndex } from '@/domain/ProductSearch';
 import { DebugLog } from '@/services/DebugLog';
+import { failureText } from '@/services/failureText';
+import { isAborted } from '@/services/result';
 import { fetchProducts } from '@/services/products';
 import { StateStore } from './StateStore';
 
@@ -10,6 +12,8 @@ export interface ProductCatalogueState {
   results: Product[];
   selected: Product | undefined;
   searchText: string;
+  /** Why the catalogue could not be loaded; the search then offers Retry, never an empty shop. */
+  failure?: string;
 }
 
 const EMPTY_INDEX = buildSearchIndex([]);
@@ -25,17 +29,26 @@ export class ProductCatalogue extends StateStore<ProductCatalogueState> {
     super({ loading: true, products: [], results: [], selected: undefined, searchText: '' });
   }
 
-  async fetchProducts(): Promise<void> {
+  async fetchProducts(fresh = false): Promise<void> {
     const load = this.beginLoad();
-    const answer = await fetchProducts({ signal: load.signal });
+    if (fresh) load.set({ loading: true, failure: undefined });
+    const answer = await fetchProducts({ signal: load.signal, fresh });
     if (!load.current) return;
     if (answer.error) {
+      if (isAborted(answer.error)) return;
       DebugLog.write('Error fetching products: ', answer.error);
-      load.set({ loading: false });
+      load.set({ loading: false, failure: failureText(answer.error) });
       return;
     }
     this.index = buildSearchIndex(answer.data);
-    load.set({ products: answer.data, loading: false });
+    // What was typed while the catalogue loaded finds its products now.
+    const { searchText } = this.state;
+    load.set({ products: answer.data, loading: false, failure: undefined, results: searchProducts(this.index, searchText) });
+  }
+
+  /** Loads the catalogue again after a failure. */
+  retry(): Promise<void> {
+    return this.fetchProducts(true);
   }
 
   updateSearchResults(text: string): void {

@@ -21,7 +21,7 @@ import { OrDivider, productStyles, scanSafely } from './productUi';
 // | without focus    | "or", "Scan Product"                                       |
 // | nothing to list  | "Please search for products to display"                    |
 // | result card      | description; " <symbol> <price>"                           |
-// A failed load is only logged: the placeholder shows and searches find nothing.
+// A failed load is logged and shown with "Retry" in place of the list: never the placeholder of an empty shop.
 
 const ResultCard = React.memo(function ResultCard({ product, onPress }: { product: Product; onPress: (p: Product) => void }) {
   const symbol = currencySymbol();
@@ -56,6 +56,8 @@ export function ProductsScreen(): React.JSX.Element {
     },
     [catalogue],
   );
+
+  const retry = useCallback(() => void catalogue.retry(), [catalogue]);
 
   const scan = useCallback(async () => {
     catalogue.applyScan(await scanSafely());
@@ -112,7 +114,7 @@ export function ProductsScreen(): React.JSX.Element {
           </>
         ) : null}
         <View style={styles.main}>
-          <LoadState loading={state.loading} loadingLabel="Loading products">
+          <LoadState loading={state.loading} loadingLabel="Loading products" error={state.failure} onRetry={retry}>
             {main}
           </LoadState>
         </View>

@@ -72,13 +72,16 @@ describe('ProductsScreen search', () => {
     close();
   });
 
-  it('a failed load is only logged; every search then finds nothing', async () => {
+  it('a failed load is logged and shown with Retry, never as an empty shop; text typed meanwhile finds its products after the retry', async () => {
     server.on(`GET getproduct/${SHOP}`, { status: 500, body: { error: 'x' } });
     renderScreen(ProductsScreen);
-    await screen.findByText('Please search for products to display');
+    await screen.findByText('Error: Exception: Failed to load products');
     await waitFor(() => expect(logLines).toEqual(['Error fetching products: Exception: Failed to load products']));
-    search('a');
-    expect(screen.getByText('Please search for products to display')).toBeTruthy();
+    expect(screen.queryByText('Please search for products to display')).toBeNull();
+    search('tea');
+    server.on(`GET getproduct/${SHOP}`, { body: CATALOGUE });
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByTestId('product-result')).toBeTruthy();
   });
 
   it('selecting a result puts its description in the field and shows its card', async () => {
