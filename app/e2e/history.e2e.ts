@@ -78,3 +78,96 @@ test('back and forward move between the app\'s screens; a reload starts again at
     }
   });
 });
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('Your UserName').fill(AMIRA.email, WAIT);
+  await page.getByLabel('Your Password').fill(AMIRA.password);
+  await text(page, 'LOGIN').click();
+}
+
+test('a reload of a deep page comes back, after the sign-in, to that page of the same shop', async () => {
+  await withSession('reload-place', FIXTURE, async (s) => {
+    const { page } = s;
+    await page.goto(s.appUrl);
+    await signIn(page);
+    await text(page, 'Kalmora Central').click(WAIT);
+    await page.getByTestId('tile-Active Sales').click(WAIT);
+    await text(page, 'Live sales Category').waitFor(WAIT);
+    await page.getByTestId('category-Departments').click();
+    await text(page, 'Department Details').waitFor(WAIT);
+    const deep = page.url();
+
+    await page.reload();
+    // The reload still begins at the sign-in: nothing of the place shows before it.
+    await page.getByLabel('Your UserName').waitFor(WAIT);
+    assert.equal(await text(page, 'Department Details').count(), 0);
+    await signIn(page);
+    await text(page, 'Department Details').waitFor(WAIT);
+    assert.match(await page.getByTestId('app-bar-shop-line').filter({ visible: true }).innerText(), /^Kalmora Central/);
+    assert.equal(page.url(), deep);
+    assert.equal(await text(page, 'Select Your Shop').count(), 0);
+
+    // Back goes down the rebuilt stack: the categories, then Home.
+    await page.getByLabel('Back').filter({ visible: true }).click();
+    await text(page, 'Live sales Category').waitFor(WAIT);
+    await page.getByLabel('Back').filter({ visible: true }).click();
+    await page.getByTestId('tile-Active Sales').waitFor(WAIT);
+    assertNoParameters(page.url());
+  });
+});
+
+test('after a log-out the browser\'s back and forward show the sign-in only', async () => {
+  await withSession('logout-back', FIXTURE, async (s) => {
+    const { page } = s;
+    await page.goto(s.appUrl);
+    await signIn(page);
+    await text(page, 'Kalmora Central').click(WAIT);
+    await page.getByTestId('tile-Active Sales').click(WAIT);
+    await text(page, 'Live sales Category').waitFor(WAIT);
+    await page.goBack();
+    // The Menu tab: the entry that Back would rebuild, with its log-out.
+    await text(page, 'Profile').click(WAIT);
+    await text(page, 'Profile Screen').waitFor(WAIT);
+    await text(page, 'Logout').click(WAIT);
+    await text(page, 'Yes').click(WAIT);
+    await page.getByLabel('Your UserName').waitFor(WAIT);
+
+    // Any app screen drawn from now on, even for a moment, is seen.
+    await page.evaluate((watched) => {
+      const seen: string[] = [];
+      (window as unknown as { appTextsSeen: string[] }).appTextsSeen = seen;
+      new MutationObserver(() => {
+        const shown = document.body.innerText;
+        for (const t of watched) if (shown.includes(t) && !seen.includes(t)) seen.push(t);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    }, APP_TEXTS);
+    for (const move of ['back', 'forward', 'back'] as const) {
+      if (move === 'back') await page.goBack();
+      else await page.goForward();
+      assert.ok(page.url().startsWith(s.appUrl), `still in the app after ${move}: ${page.url()}`);
+      await page.getByLabel('Your UserName').waitFor(WAIT);
+      await settled(page);
+      assert.deepEqual(await page.evaluate(() => (window as unknown as { appTextsSeen: string[] }).appTextsSeen), [], `after ${move}`);
+      assert.equal(await page.getByRole('tab').count(), 0, `no shell tabs after ${move}`);
+    }
+
+    // A reload of the signed-out tab opens no place either.
+    await page.reload();
+    await page.getByLabel('Your UserName').waitFor(WAIT);
+    await signIn(page);
+    await text(page, 'Select Your Shop').waitFor(WAIT);
+  });
+});
+
+/** Texts of the app's screens behind the sign-in. */
+const APP_TEXTS = ['Profile Screen', 'Guest', 'Kalmora-Dovudus', 'Live sales Category', 'Select Your Shop', 'Profile Settings'];
+
+/** The page has drawn what the last history move asked for: two frames and the work queued after them. */
+function settled(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+}
+
+function assertNoParameters(address: string): void {
+  const url = new URL(address);
+  assert.equal(url.search, '', `no parameters in ${address}`);
+}

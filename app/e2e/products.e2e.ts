@@ -226,11 +226,8 @@ test('Price Change: a refused send keeps the stored basket across a reload; a co
     await page.getByPlaceholder('Your UserName').fill('prod@test.shop', LONG);
     await page.getByPlaceholder('Your Password').fill('prod-pass-1');
     await text(page, 'LOGIN').click();
-    await text(page, 'Pantry Products Test').click(LONG);
-    await page.getByTestId('shell-tab-products').click(LONG);
-    await openTile(page, 'Price Change', 'Scan Product');
-    await page.waitForFunction(() => document.querySelector('[data-testid="basket-badge"]')?.textContent === '1', undefined, LONG);
-    await page.getByLabel('Selected Products').click();
+    // The reload returns, after the sign-in, to the page it was on: the selected products.
+    await text(page, 'Save Prices').waitFor(LONG);
     // The stored basket holds the price added on the scan screen, not the unsent correction.
     await page.waitForFunction(() => (document.querySelector('input[aria-label="New price"]') as HTMLInputElement | null)?.value === '1.79', undefined, LONG);
     await text(page, 'Save Prices').click();

@@ -7,6 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { RootNavigator } from './navigation/RootNavigator';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
+import { onRootStateChange } from './navigation/signInGuard';
 import { DialogHost } from './components/DialogHost';
 import { ToastHost } from './components/ToastHost';
 import { SnackHost } from './components/SnackHost';
@@ -26,6 +27,7 @@ export function MyApp(): React.JSX.Element {
         <NavigationContainer
           ref={navigationRef}
           linking={linking}
+          onStateChange={onRootStateChange}
           theme={navigationTheme}
           documentTitle={{ formatter: () => APP_TITLE }}
         >

@@ -2,7 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { Portal, Text } from 'react-native-paper';
 import { AppDialog, DialogButton } from '@/components/AppDialog';
 import { resetToLogin } from '@/navigation/navigationRef';
-import { logOutStores } from '@/services/LocalStore';
+import { logOut } from '@/services/account';
 
 // | part    | text                                |
 // |---------|-------------------------------------|
@@ -12,20 +12,16 @@ import { logOutStores } from '@/services/LocalStore';
 
 /**
  * The log-out confirmation shared by the shop selection and the Menu tab.
- * "Yes" forgets the user and returns to the sign-in screen; "No", a tap
- * outside or the back key count as no.
+ * "Yes" logs out and, once that has succeeded, returns to the sign-in
+ * screen; "No", a tap outside or the back key count as no.
  */
 export function useLogout(): { logout: () => void; dialog: React.JSX.Element } {
   const [open, setOpen] = useState(false);
   const answerNo = useCallback(() => setOpen(false), []);
   const answerYes = useCallback(async () => {
     setOpen(false);
-    try {
-      await logOutStores();
-    } catch {
-      // A store that cannot be cleared keeps the user signed in here.
-      return;
-    }
+    // A store that cannot be cleared keeps the user signed in here.
+    if ((await logOut()).error) return;
     resetToLogin();
   }, []);
   const dialog = (

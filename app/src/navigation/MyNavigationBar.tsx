@@ -1,12 +1,12 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { TabActions, useNavigationState, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { NO_PERMISSIONS, shellItems, shellPages, type ShellFlags, type ShellItem, type ShellPage } from '@/domain/auth/shellTabs';
-import { CurrencyService } from '@/services/CurrencyService';
-import { PermissionsService } from '@/services/PermissionsService';
+import type { ShellItem, ShellPage } from '@/domain/auth/shellTabs';
+import { ShellTabs } from '@/state/ShellTabs';
+import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { colors } from '@/theme';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { DateRangeLogScreen } from '@/screens/reports/DateRangeLogScreen';
@@ -85,68 +85,26 @@ function ShellBar({ items, selectedIndex, onChoose }: BarProps): React.JSX.Eleme
   );
 }
 
-/** Asks the shell's three questions one after another; a failed check changes nothing. */
-async function askPermissions(service: PermissionsService): Promise<ShellFlags | undefined> {
-  const products = await service.hasSomeProductsPermission();
-  if (products.error) return undefined;
-  const tabs = await service.hasPermissions(['homeTab', 'quickTab']);
-  if (tabs.error) return undefined;
-  const [home, quick] = tabs.data;
-  return { products: products.data, home, quick };
-}
-
-const sameFlags = (a: ShellFlags, b: ShellFlags) => a.home === b.home && a.quick === b.quick && a.products === b.products;
-
 /**
  * The main screen once a shop is chosen: up to four swipeable pages and a
- * bottom bar kept in step with them. Which of Home, Quick and Products exist
- * follows the user's permissions, asked again on every tab tap and page change.
+ * bottom bar kept in step with them, drawn from the shell's store.
  */
 export function MyNavigationBar(): React.JSX.Element {
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const [flags, setFlags] = useState<ShellFlags>(NO_PERMISSIONS);
-  const [permissions] = useState(() => new PermissionsService());
+  const shell = useScreenStore(() => new ShellTabs());
+  const { items, pages, selectedIndex } = useStoreState(shell);
   const tabNavigation = useRef<NavigationProp<ParamListBase> | undefined>(undefined);
-  const shownPage = useRef(0);
-  const alive = useRef(true);
-
-  const checkPermissions = useCallback(async () => {
-    const next = await askPermissions(permissions);
-    if (next && alive.current) setFlags((prev) => (sameFlags(prev, next) ? prev : next));
-  }, [permissions]);
 
   useEffect(() => {
-    alive.current = true;
-    void CurrencyService.instance.fetchCurrencyValue();
-    void checkPermissions();
-    return () => {
-      alive.current = false;
-    };
-  }, [checkPermissions]);
+    shell.start();
+  }, [shell]);
 
-  const items = useMemo(() => shellItems(flags), [flags]);
-  const pages = useMemo(() => shellPages(flags), [flags]);
-
-  /** A page came into view by a swipe or by the move of a bar choice. */
-  const onPageChanged = useCallback(
-    (index: number) => {
-      if (index === shownPage.current) return;
-      shownPage.current = index;
-      setSelectedIndex(index);
-      void checkPermissions();
-    },
-    [checkPermissions],
-  );
+  const onPageChanged = useCallback((index: number) => shell.pageChanged(index), [shell]);
 
   const onChoose = useCallback(
     (index: number) => {
-      if (index < 0) return;
-      setSelectedIndex(index);
-      // With a duplicated "Profile" item there is no page at its index: the view stays.
-      if (index < pages.length) tabNavigation.current?.dispatch(TabActions.jumpTo(pageName(index)));
-      void checkPermissions();
+      if (shell.choose(index)) tabNavigation.current?.dispatch(TabActions.jumpTo(pageName(index)));
     },
-    [pages.length, checkPermissions],
+    [shell],
   );
 
   return (

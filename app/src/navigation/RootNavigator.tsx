@@ -9,12 +9,17 @@ import { WebPageScreen } from '@/screens/profile/WebPageScreen';
 import { liveStackScreens } from './liveRoutes';
 import { productStackScreens } from './productRoutes';
 import { reportStackScreens } from './reportRoutes';
+import { SignedInOnly } from './signInGuard';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootNavigator(): React.JSX.Element {
   return (
-    <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Login"
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ route, children }) => <SignedInOnly routeName={route.name}>{children}</SignedInOnly>}
+    >
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="ShopDetails" component={ShopDetailsScreen} />
       <Stack.Screen name="Shell" component={MyNavigationBar} />

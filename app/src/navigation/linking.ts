@@ -29,8 +29,10 @@ const paths: PathConfigMap<RootStackParamList> = { ...SCREEN_PATHS, ...reportPat
  * The state an address leads to when the app has no memory of it: a reload,
  * or a history entry from before one. Whatever the address, the app starts
  * again with the sign-in screen, whose start-up and lock rules (a remembered
- * sign-in, a PIN) decide where it goes next; no screen is rebuilt from an
- * address alone, because none can be shown before a sign-in and a shop.
+ * sign-in, a PIN) decide where it goes next: the place this tab kept before
+ * the reload, when it is the same user's, or the shop selection. No screen is
+ * rebuilt from an address alone, because none can be shown before a sign-in
+ * and a shop.
  */
 export function stateForUnknownAddress(): { routes: { name: 'Login' }[] } {
   return { routes: [{ name: 'Login' }] };

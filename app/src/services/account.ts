@@ -7,17 +7,21 @@ import { FormatError, isJsonMap, kindOf, parseJsonQuietly, type JsonMap } from '
 import { biometrics } from '@/platform/Biometrics';
 import { deviceModelName } from '@/platform/DeviceInfo';
 import { ApiError, call, send } from './Api';
-import { chooseShop as storeChosenShop, readShopName, withUserId } from './currentShop';
+import { chooseShop as storeChosenShop, endShopSession, readShopName, withUserId } from './currentShop';
 import { DebugLog, LogPrefix } from './DebugLog';
-import { isFlagSet, Preferences, secureStore } from './LocalStore';
+import { isFlagSet, logOutStores, Preferences, secureStore } from './LocalStore';
 import { PermissionsService } from './PermissionsService';
+import { clearAnswers } from './answerCache';
 import { prefetchCurrency } from './CurrencyService';
 import { prefetchHome } from './feeds/loadHome';
+import { forgetPlace } from './rememberedPlace';
 import { attempt, failed, ok, type Result } from './result';
+import { signInGate } from './signInGate';
 
 /**
  * The account's requests and stores: sign-in, the app lock of a remembered
- * sign-in, the shop choice, the user's details and the password change.
+ * sign-in, log-out, the shop choice, the user's details and the password
+ * change.
  * Screens call these and draw what they answer; none of them sends a request
  * or writes a store itself.
  */
@@ -79,30 +83,28 @@ export async function signIn(email: string, password: string, now = new Date()):
 }
 
 /** Remembers the sign-in (the "Remember Me" box was ticked). */
-export async function rememberSignIn(userData: string): Promise<void> {
-  await secureStore.write('rememberMe', 'true');
-  const prefs = await Preferences.open();
-  await prefs.setBool('isLoggedIn', true);
-  await prefs.setString('userData', userData);
+export function rememberSignIn(userData: string): Promise<Result<void>> {
+  return attempt(async () => {
+    await secureStore.write('rememberMe', 'true');
+    const prefs = await Preferences.open();
+    await prefs.setBool('isLoggedIn', true);
+    await prefs.setString('userData', userData);
+  });
 }
 
 // ---- app lock ----------------------------------------------------------------
+// Every lock question answers a result: a store that cannot be read is a
+// failure, never a throw and never a "yes", so a caller can fail closed.
 
 /** Whether a lock (PIN or biometrics) has been set up. */
-export async function isLockSetUp(): Promise<boolean> {
-  return isFlagSet(await secureStore.read('isSecuritySetup'));
+export function isLockSetUp(): Promise<Result<boolean>> {
+  return attempt(async () => isFlagSet(await secureStore.read('isSecuritySetup')));
 }
 
-/**
- * The launch check of a remembered sign-in: true when a user is remembered
- * and the remembered user decodes, so the unlock step runs. A failing store
- * or a user that does not decode leaves the form to the password.
- */
-export async function hasRememberedSignIn(): Promise<boolean> {
+/** Whether a text is a remembered user that decodes. */
+function decodes(userData: string | undefined): boolean {
+  if (userData === undefined) return false;
   try {
-    const prefs = await Preferences.open();
-    const userData = prefs.getString('userData');
-    if (prefs.getBool('isLoggedIn') !== true || userData === undefined) return false;
     userFromJsonText(userData);
     return true;
   } catch {
@@ -110,37 +112,46 @@ export async function hasRememberedSignIn(): Promise<boolean> {
   }
 }
 
+/**
+ * The launch check of a remembered sign-in: true when a user is remembered
+ * and the remembered user decodes, so the unlock step runs. A user that does
+ * not decode is false: the form waits for the password.
+ */
+export function hasRememberedSignIn(): Promise<Result<boolean>> {
+  return attempt(async () => {
+    const prefs = await Preferences.open();
+    return prefs.getBool('isLoggedIn') === true && decodes(prefs.getString('userData'));
+  });
+}
+
 /** Whether the remembered user decodes (checked before the shop selection opens after a PIN or a lock set-up). */
-export async function rememberedUserDecodes(): Promise<boolean> {
-  try {
-    const text = (await Preferences.open()).getString('userData');
-    if (text === undefined) return false;
-    userFromJsonText(text);
-    return true;
-  } catch {
-    return false;
-  }
+export function rememberedUserDecodes(): Promise<Result<boolean>> {
+  return attempt(async () => decodes((await Preferences.open()).getString('userData')));
 }
 
 /** What the unlock step does now, from the stored lock keys and the device. */
-export async function unlockStep(): Promise<UnlockAction> {
-  const isSecuritySetup = await secureStore.read('isSecuritySetup');
-  if (!isFlagSet(isSecuritySetup)) return 'openShops';
-  const isBiometricEnabled = await secureStore.read('isBiometricEnabled');
-  const pinCode = await secureStore.read('pinCode');
-  const canCheck = isFlagSet(isBiometricEnabled) ? await biometrics.canCheckBiometrics() : false;
-  return unlockAction({ isSecuritySetup, isBiometricEnabled, pinCode }, canCheck);
+export function unlockStep(): Promise<Result<UnlockAction>> {
+  return attempt(async () => {
+    const isSecuritySetup = await secureStore.read('isSecuritySetup');
+    if (!isFlagSet(isSecuritySetup)) return 'openShops';
+    const isBiometricEnabled = await secureStore.read('isBiometricEnabled');
+    const pinCode = await secureStore.read('pinCode');
+    const canCheck = isFlagSet(isBiometricEnabled) ? await biometrics.canCheckBiometrics() : false;
+    return unlockAction({ isSecuritySetup, isBiometricEnabled, pinCode }, canCheck);
+  });
 }
 
 /** The biometric check with its reason text; false when it failed or was cancelled. */
-export function checkBiometrics(reason: string): Promise<boolean> {
-  return biometrics.authenticate(reason);
+export function checkBiometrics(reason: string): Promise<Result<boolean>> {
+  return attempt(() => biometrics.authenticate(reason));
 }
 
 /** Whether the entered PIN is the stored one. */
-export async function pinMatches(pin: string): Promise<boolean> {
-  const stored = await secureStore.read('pinCode');
-  return stored !== undefined && pin === stored;
+export function pinMatches(pin: string): Promise<Result<boolean>> {
+  return attempt(async () => {
+    const stored = await secureStore.read('pinCode');
+    return stored !== undefined && pin === stored;
+  });
 }
 
 /** Whether this device can offer the biometric lock at all (the web cannot). */
@@ -149,17 +160,41 @@ export function biometricLockOffered(): boolean {
 }
 
 /** Sets up the biometric lock after a successful check; false when the check failed. */
-export async function enableBiometricLock(): Promise<boolean> {
-  if (!(await biometrics.authenticate('Enable Biometric Authentication for login'))) return false;
-  await secureStore.write('isBiometricEnabled', 'true');
-  await secureStore.write('isSecuritySetup', 'true');
-  return true;
+export function enableBiometricLock(): Promise<Result<boolean>> {
+  return attempt(async () => {
+    if (!(await biometrics.authenticate('Enable Biometric Authentication for login'))) return false;
+    await secureStore.write('isBiometricEnabled', 'true');
+    await secureStore.write('isSecuritySetup', 'true');
+    return true;
+  });
 }
 
 /** Sets up the PIN lock. */
-export async function savePinLock(pin: string): Promise<void> {
-  await secureStore.write('pinCode', pin);
-  await secureStore.write('isSecuritySetup', 'true');
+export function savePinLock(pin: string): Promise<Result<void>> {
+  return attempt(async () => {
+    await secureStore.write('pinCode', pin);
+    await secureStore.write('isSecuritySetup', 'true');
+  });
+}
+
+// ---- log-out -------------------------------------------------------------------
+
+/**
+ * Logs out: the shop session ends (its requests are let go of), the kept
+ * place is forgotten, and the stores forget the user. Only when the stores
+ * are cleared is the user out: the sign-in gate closes, so no history entry
+ * of this visit opens an app screen again. A store that cannot be cleared is
+ * the failure, and the user stays signed in.
+ */
+export async function logOut(): Promise<Result<void>> {
+  endShopSession();
+  forgetPlace();
+  // Nothing of this user's shops stays in memory for the next one to see.
+  clearAnswers();
+  const cleared = await attempt(logOutStores);
+  if (cleared.error) return cleared;
+  signInGate.close();
+  return ok(undefined);
 }
 
 // ---- shops -------------------------------------------------------------------

@@ -5,172 +5,61 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { touchTarget } from '@/components/AppBarAction';
 import { showToast } from '@/components/Toasts';
-import { isAcceptablePin } from '@/domain/auth/lockState';
+import type { PlaceRoute } from '@/domain/auth/rememberedPlace';
 import type { RootStackParamList } from '@/navigation/routes';
-import {
-  biometricLockOffered,
-  checkBiometrics,
-  enableBiometricLock,
-  hasRememberedSignIn,
-  isLockSetUp,
-  pinMatches,
-  rememberedUserDecodes,
-  rememberSignIn,
-  savePinLock,
-  signIn,
-  unlockStep,
-} from '@/services/account';
+import { biometricLockOffered } from '@/services/account';
+import { SignInForm } from '@/state/SignInForm';
+import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { colors, filledInput, pillButton } from '@/theme';
 import { PinPromptDialog, SecuritySetupSheet, SetPinDialog } from './LockDialogs';
 
-// Messages of the sign-in form and its app lock:
+// Messages of the sign-in form and its app lock (texts in state/SignInForm.ts):
 // | when                                       | kind    | text                                         |
 // |--------------------------------------------|---------|----------------------------------------------|
 // | sign-in refused (any status but 200)       | warning | "Incorrect Email or Password"                |
 // | answer without a user                      | error   | "User data not found"                        |
 // | no connection, bad answer, malformed user  | error   | "Server Error. Try again later."             |
+// | a store failing after a password sign-in   | error   | "Server Error. Try again later."             |
 // | biometric unlock failed or cancelled       | error   | "Authentication failed. Please try again."   |
-// | wrong PIN at the prompt                    | error   | "Incorrect PIN. Try again."                  |
+// | wrong PIN (or one that cannot be checked)  | error   | "Incorrect PIN. Try again."                  |
 // Biometric reasons: "Unlock the app" (unlock), "Enable Biometric Authentication for login" (set-up).
 
 export { getDeviceInfo, UNKNOWN_DEVICE } from '@/services/account';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
+const notices = { toast: showToast };
+
 /**
- * The sign-in form. It also owns the app lock of a remembered sign-in: the
- * launch unlock (once per creation of the form), the unlock step, the PIN
- * prompt and the lock set-up.
+ * Once the user is in: the remembered place when its screens are all in this
+ * navigator, otherwise the shop selection in place of the sign-in screen.
+ */
+function openAppWith(navigation: Nav, place: readonly PlaceRoute[] | undefined): void {
+  const known = navigation.getState()?.routeNames ?? [];
+  if (place && place.length > 0 && place.every((r) => known.includes(r.name as keyof RootStackParamList))) {
+    navigation.reset({ index: place.length - 1, routes: place.map((r) => ({ name: r.name as keyof RootStackParamList, params: r.params })) });
+  } else {
+    navigation.replace('ShopDetails');
+  }
+}
+
+/**
+ * The sign-in form. It also draws the app lock of a remembered sign-in: the
+ * launch unlock (once per creation of the form), the PIN prompt and the lock
+ * set-up, all held by its store.
  */
 export function LoginForm(): React.JSX.Element {
   const navigation = useNavigation<Nav>();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const form = useScreenStore(() => new SignInForm(notices, (place) => openAppWith(navigation, place)));
+  const { email, password, rememberMe, loading, pin, pinPromptOpen, setupSheetOpen, setPinOpen } = useStoreState(form);
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const [rememberMe, setRememberMe] = useState(false);
-  const [loading, setLoading] = useState(false);
-  // One PIN text shared by the set-up dialog and the prompt.
-  const [pin, setPin] = useState('');
-  const [pinPromptOpen, setPinPromptOpen] = useState(false);
-  const [setupSheetOpen, setSetupSheetOpen] = useState(false);
-  const [setPinOpen, setSetPinOpen] = useState(false);
-
-  // The flag as it is when the sign-in reaches its remember-me step, not when it started.
-  const rememberRef = useRef(false);
-  const launchStarted = useRef(false);
   const passwordRef = useRef<NativeTextInput>(null);
 
-  /** Replaces the sign-in screen with the shop selection. */
-  const navigateToHome = useCallback(() => {
-    navigation.replace('ShopDetails');
-  }, [navigation]);
-
-  /** Opens the shop selection only when the remembered user decodes. */
-  const navigateAfterUserDataCheck = useCallback(async () => {
-    if (await rememberedUserDecodes()) navigateToHome();
-  }, [navigateToHome]);
-
-  /** The unlock step. */
-  const authenticateAndNavigate = useCallback(async () => {
-    switch (await unlockStep()) {
-      case 'openShops':
-        navigateToHome();
-        return;
-      case 'biometric':
-        if (await checkBiometrics('Unlock the app')) navigateToHome();
-        else showToast('error', 'Authentication failed. Please try again.');
-        return;
-      case 'pin':
-        setPinPromptOpen(true);
-        return;
-      case 'nothing':
-        return;
-    }
-  }, [navigateToHome]);
-
-  /** The launch unlock of a remembered sign-in. */
-  const initPreferences = useCallback(async () => {
-    try {
-      if (await hasRememberedSignIn()) await authenticateAndNavigate();
-    } catch {
-      // A failing store leaves the form to the password.
-    }
-  }, [authenticateAndNavigate]);
-
   useEffect(() => {
-    if (launchStarted.current) return;
-    launchStarted.current = true;
-    void initPreferences();
-  }, [initPreferences]);
+    void form.launch();
+  }, [form]);
 
-  const loginUser = useCallback(async () => {
-    setLoading(true);
-    try {
-      const outcome = await signIn(email.trim(), password.trim());
-      if (outcome.error) {
-        showToast('error', 'Server Error. Try again later.');
-        return;
-      }
-      switch (outcome.data.kind) {
-        case 'refused':
-          showToast('warning', 'Incorrect Email or Password');
-          return;
-        case 'noUser':
-          showToast('error', 'User data not found');
-          return;
-        case 'signedIn':
-          if (!rememberRef.current) {
-            navigateToHome();
-            return;
-          }
-          await rememberSignIn(outcome.data.userData);
-          if (await isLockSetUp()) await authenticateAndNavigate();
-          else setSetupSheetOpen(true);
-          return;
-      }
-    } catch {
-      showToast('error', 'Server Error. Try again later.');
-    } finally {
-      setLoading(false);
-    }
-  }, [email, password, navigateToHome, authenticateAndNavigate]);
-
-  const submitPin = useCallback(async () => {
-    if (!pinPromptOpen) return;
-    if (await pinMatches(pin)) {
-      setPinPromptOpen(false);
-      void navigateAfterUserDataCheck();
-    } else {
-      showToast('error', 'Incorrect PIN. Try again.');
-    }
-  }, [pin, pinPromptOpen, navigateAfterUserDataCheck]);
-
-  const enableBiometric = useCallback(async () => {
-    try {
-      if (!(await enableBiometricLock())) return;
-      setSetupSheetOpen(false);
-      await navigateAfterUserDataCheck();
-    } catch {
-      // The sheet stays; nothing more is set up.
-    }
-  }, [navigateAfterUserDataCheck]);
-
-  const enablePin = useCallback(() => {
-    setSetupSheetOpen(false);
-    setSetPinOpen(true);
-  }, []);
-
-  const savePin = useCallback(async () => {
-    if (!isAcceptablePin(pin)) return;
-    try {
-      await savePinLock(pin);
-      setSetPinOpen(false);
-      await navigateAfterUserDataCheck();
-    } catch {
-      // The dialog stays open.
-    }
-  }, [pin, navigateAfterUserDataCheck]);
-
+  const loginUser = useCallback(() => void form.signIn(), [form]);
   const togglePasswordVisibility = useCallback(() => setPasswordVisible((v) => !v), []);
 
   return (
@@ -181,7 +70,7 @@ export function LoginForm(): React.JSX.Element {
         placeholder="Your UserName"
         accessibilityLabel="Your UserName"
         value={email}
-        onChangeText={setEmail}
+        onChangeText={form.setEmail}
         left={<TextInput.Icon icon="person" color={colors.primary} accessible={false} focusable={false} tabIndex={-1} />}
         keyboardType="email-address"
         autoCapitalize="none"
@@ -198,14 +87,14 @@ export function LoginForm(): React.JSX.Element {
         placeholder="Your Password"
         accessibilityLabel="Your Password"
         value={password}
-        onChangeText={setPassword}
+        onChangeText={form.setPassword}
         secureTextEntry={!passwordVisible}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="current-password"
         returnKeyType="done"
         // Enter in the password field signs in, as the button does.
-        onSubmitEditing={() => void loginUser()}
+        onSubmitEditing={loginUser}
         left={<TextInput.Icon icon="lock" color={colors.primary} accessible={false} focusable={false} tabIndex={-1} />}
         right={
           <TextInput.Icon
@@ -222,10 +111,7 @@ export function LoginForm(): React.JSX.Element {
         accessibilityState={{ checked: rememberMe }}
         aria-checked={rememberMe}
         accessibilityLabel="Remember Me"
-        onPress={() => {
-          rememberRef.current = !rememberRef.current;
-          setRememberMe(rememberRef.current);
-        }}
+        onPress={form.toggleRemember}
         style={styles.remember}
       >
         {/* The box only shows the state; the whole row (text included) is the control. */}
@@ -238,7 +124,7 @@ export function LoginForm(): React.JSX.Element {
         {loading ? (
           <ActivityIndicator accessibilityLabel="Signing in" color={colors.primary} />
         ) : (
-          <Button mode="contained" {...pillButton} onPress={() => void loginUser()}>
+          <Button mode="contained" {...pillButton} onPress={loginUser}>
             LOGIN
           </Button>
         )}
@@ -246,17 +132,17 @@ export function LoginForm(): React.JSX.Element {
 
       <SecuritySetupSheet
         visible={setupSheetOpen}
-        onBiometric={biometricLockOffered() ? () => void enableBiometric() : undefined}
-        onPin={enablePin}
-        onDismiss={() => setSetupSheetOpen(false)}
+        onBiometric={biometricLockOffered() ? () => void form.enableBiometric() : undefined}
+        onPin={form.choosePinLock}
+        onDismiss={form.dismissSetupSheet}
       />
-      <SetPinDialog visible={setPinOpen} pin={pin} onChangePin={setPin} onSave={() => void savePin()} onCancel={() => setSetPinOpen(false)} />
+      <SetPinDialog visible={setPinOpen} pin={pin} onChangePin={form.setPin} onSave={() => void form.savePin()} onCancel={form.cancelSetPin} />
       <PinPromptDialog
         visible={pinPromptOpen}
         pin={pin}
-        onChangePin={setPin}
-        onSubmit={() => void submitPin()}
-        onBack={() => setPinPromptOpen(false)}
+        onChangePin={form.setPin}
+        onSubmit={() => void form.submitPin()}
+        onBack={form.closePinPrompt}
       />
     </View>
   );

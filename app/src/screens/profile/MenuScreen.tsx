@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Card, Icon, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -6,11 +6,18 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
+<<<<<<< HEAD
 import type { MenuUser } from '@/domain/auth/menuUser';
 import type { RootStackParamList } from '@/navigation/routes';
 import { readAppVersion } from '@/platform/AppVersion';
 import { loadMenuUser } from '@/services/account';
 import { privacyPolicyUrl, termsUrl } from '@/services/legalPages';
+=======
+import { ApiConfig } from '@/config/ApiConfig';
+import type { RootStackParamList } from '@/navigation/routes';
+import { MenuProfile } from '@/state/MenuProfile';
+import { useScreenStore, useStoreState } from '@/state/useStoreState';
+>>>>>>> nav
 import { colors } from '@/theme';
 import { useLogout } from '@/components/LogoutDialog';
 
@@ -29,39 +36,18 @@ const guest = require('@assets/images/guest.jpg');
 
 export { loadMenuUser as loadUserDetails } from '@/services/account';
 
-type VersionLine = { kind: 'waiting' } | { kind: 'known'; text: string } | { kind: 'unavailable' };
-
-function useVersionLine(): VersionLine {
-  const [line, setLine] = useState<VersionLine>({ kind: 'waiting' });
-  useEffect(() => {
-    let live = true;
-    readAppVersion().then(
-      (info) => live && setLine(info.version ? { kind: 'known', text: `Version: ${info.version} (${info.buildNumber ?? ''})` } : { kind: 'unavailable' }),
-      () => live && setLine({ kind: 'unavailable' }),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return line;
-}
-
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 export function MenuScreen(): React.JSX.Element {
   useConnectivityWatch();
   const navigation = useNavigation<Nav>();
-  const [user, setUser] = useState<MenuUser | undefined>(undefined);
-  const version = useVersionLine();
+  const profile = useScreenStore(() => new MenuProfile());
+  const { user, version } = useStoreState(profile);
   const { logout, dialog } = useLogout();
 
   useEffect(() => {
-    const controller = new AbortController();
-    void loadMenuUser(controller.signal).then((loaded) => {
-      if (loaded && !controller.signal.aborted) setUser(loaded);
-    });
-    return () => controller.abort();
-  }, []);
+    profile.load();
+  }, [profile]);
 
   const openWebPage = useCallback((url: string, title: string) => navigation.navigate('WebPage', { url, title }), [navigation]);
 

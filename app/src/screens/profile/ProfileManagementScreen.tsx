@@ -7,7 +7,8 @@ import { readableWidth } from '@/components/layout';
 import { showToast } from '@/components/Toasts';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { orNA } from '@/domain/auth/menuUser';
-import { changePassword as changeUserPassword, loadProfileDetails, type ProfileDetails } from '@/services/account';
+import { ProfileManagementForm } from '@/state/ProfileManagementForm';
+import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { colors, filledInput, pillButton } from '@/theme';
 
 // | when                                   | how             | text                                                          |
@@ -21,43 +22,17 @@ import { colors, filledInput, pillButton } from '@/theme';
 export { NO_ANSWER_MESSAGE, refusalMessage } from '@/services/account';
 export { loadProfileDetails as fetchUserData } from '@/services/account';
 
+const notices = { toast: showToast };
+
 export function ProfileManagementScreen(): React.JSX.Element {
   useConnectivityWatch();
-  const [loading, setLoading] = useState(true);
-  const [details, setDetails] = useState<ProfileDetails>({ user: undefined, shopName: undefined });
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [confirm, setConfirm] = useState('');
+  const form = useScreenStore(() => new ProfileManagementForm(notices));
+  const { loading, details, current, next, confirm, mismatch } = useStoreState(form);
   const [visible, setVisible] = useState(false);
-  const [mismatch, setMismatch] = useState(false);
 
   useEffect(() => {
-    const controller = new AbortController();
-    void loadProfileDetails(controller.signal).then((loaded) => {
-      if (controller.signal.aborted) return;
-      setDetails(loaded);
-      setLoading(false);
-    });
-    return () => controller.abort();
-  }, []);
-
-  const changePassword = useCallback(async () => {
-    if (next !== confirm) {
-      setMismatch(true);
-      return;
-    }
-    setLoading(true);
-    const outcome = await changeUserPassword(current, next);
-    setLoading(false);
-    if (outcome.error) {
-      showToast('error', outcome.error.message);
-      return;
-    }
-    setCurrent('');
-    setNext('');
-    setConfirm('');
-    showToast('success', 'Password Changed successfully.');
-  }, [current, next, confirm]);
+    void form.load();
+  }, [form]);
 
   const toggle = useCallback(() => setVisible((v) => !v), []);
   const eye = (
@@ -104,18 +79,18 @@ export function ProfileManagementScreen(): React.JSX.Element {
         <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
           Change Password
         </Text>
-        {field('Current Password', current, setCurrent)}
-        {field('New Password', next, setNext)}
-        {field('Confirm New Password', confirm, setConfirm)}
+        {field('Current Password', current, form.setCurrent)}
+        {field('New Password', next, form.setNext)}
+        {field('Confirm New Password', confirm, form.setConfirm)}
         <View style={styles.save}>
-          <Button mode="contained" {...pillButton} onPress={() => void changePassword()}>
+          <Button mode="contained" {...pillButton} onPress={() => void form.changePassword()}>
             Save
           </Button>
         </View>
         <Text style={styles.footer}>Need to update your information? Please contact customer support.</Text>
       </ScrollView>
       <Portal>
-        <Snackbar visible={mismatch} onDismiss={() => setMismatch(false)} style={styles.snack} duration={3000}>
+        <Snackbar visible={mismatch} onDismiss={form.dismissMismatch} style={styles.snack} duration={3000}>
           New password and confirm password do not match
         </Snackbar>
       </Portal>

@@ -10,12 +10,19 @@ import { memorySecureStore } from '@/test/memorySecureStore';
 import { biometrics } from '@/platform/Biometrics';
 import { deviceModelName } from '@/platform/DeviceInfo';
 import { readAppVersion } from '@/platform/AppVersion';
+import { secureStorage } from '@/platform/SecureStorage';
+import { useRoute } from '@react-navigation/native';
+import { navigationRef } from '@/navigation/navigationRef';
+import { encodePlace } from '@/domain/auth/rememberedPlace';
+import { signInGate } from '@/services/signInGate';
+import { memoryPlaceStorage } from '@/test/memoryPlaceStorage';
 
 jest.mock('@/platform/Biometrics', () => ({
   biometrics: { isOffered: true, canCheckBiometrics: jest.fn(), authenticate: jest.fn() },
 }));
 jest.mock('@/platform/DeviceInfo', () => ({ deviceModelName: jest.fn() }));
 jest.mock('@/platform/AppVersion', () => ({ readAppVersion: jest.fn() }));
+jest.mock('@/platform/PlaceStorage', () => ({ placeStorage: jest.requireActual('@/test/memoryPlaceStorage').memoryPlaceStorage }));
 
 const canCheck = biometrics.canCheckBiometrics as jest.Mock;
 const authenticate = biometrics.authenticate as jest.Mock;
@@ -53,6 +60,8 @@ beforeEach(async () => {
   authenticate.mockResolvedValue(true);
   modelName.mockReturnValue('Pixel 8');
   appVersion.mockResolvedValue({ version: '1.0.3', buildNumber: '7' });
+  memoryPlaceStorage.clear();
+  signInGate.close();
 });
 
 afterEach(async () => {
@@ -434,5 +443,172 @@ describe('layout and version', () => {
     expect(field().props.secureTextEntry).toBe(false);
     fireEvent.press(screen.getByLabelText('Hide password'));
     expect(field().props.secureTextEntry).toBe(true);
+  });
+});
+
+// ---- the kept place and failing stores ------------------------------------------
+
+/** A screen of a kept place: says which it is. */
+function PlaceStub(): React.JSX.Element {
+  const route = useRoute();
+  return <Text>{`AT ${route.name}`}</Text>;
+}
+
+const DEEP = [{ name: 'Shell' }, { name: 'LiveSalesCategories' }, { name: 'DepartmentDetailsLiveSales' }];
+const keepPlace = (userId: string, routes: { name: string }[] = DEEP) => memoryPlaceStorage.write(encodePlace({ userId, routes }));
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+function renderWithPlaces() {
+  return renderScreen(LoginScreen, {
+    name: 'Login',
+    others: { ShopDetails: ShopStub, Shell: PlaceStub, LiveSalesCategories: PlaceStub, DepartmentDetailsLiveSales: PlaceStub },
+  });
+}
+
+/** The secure store fails every read of one key from now on. */
+function failReadsOf(key: string) {
+  const read = secureStorage.getItem;
+  return jest.spyOn(secureStorage, 'getItem').mockImplementation(async (k) => {
+    if (k === key) throw new Error('secure store unavailable');
+    return read(k);
+  });
+}
+
+describe('the kept place', () => {
+  beforeEach(async () => {
+    answerWith({ body: { user: USER } });
+    await secureStore.write('id', '12');
+  });
+
+  it('a password sign-in of its user opens it, its whole stack, and forgets it', async () => {
+    keepPlace('17');
+    renderWithPlaces();
+    await screen.findByText('Version: 1.0.3 (7)');
+    await signIn();
+    await screen.findByText('AT DepartmentDetailsLiveSales');
+    expect(stack()).toEqual(['Shell', 'LiveSalesCategories', 'DepartmentDetailsLiveSales']);
+    expect(memoryPlaceStorage.text).toBeUndefined();
+    expect(signInGate.passed).toBe(true);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['another user\'s place', async () => keepPlace('18')],
+    ['no shop chosen', async () => {
+      keepPlace('17');
+      await secureStore.delete('id');
+    }],
+    ['a place that does not start at the shell', async () => keepPlace('17', [{ name: 'ShopDetails' }, { name: 'LiveSalesCategories' }])],
+    ['a screen this app does not have', async () => keepPlace('17', [{ name: 'Shell' }, { name: 'Gone' }])],
+  ])('%s: the shop selection opens, and the place is forgotten', async (_n, arrange) => {
+    await arrange();
+    renderWithPlaces();
+    await screen.findByText('Version: 1.0.3 (7)');
+    await signIn();
+    await screen.findByText('SHOP LIST');
+    expect(stack()).toEqual(['ShopDetails']);
+    expect(memoryPlaceStorage.text).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, string>, () => Promise<void>]>([
+    ['a remembered sign-in without a lock', {}, async () => {}],
+    ['the right PIN', { isSecuritySetup: 'true', pinCode: '0427' }, async () => {
+      fireEvent.changeText(await screen.findByLabelText('Enter your PIN'), '0427');
+      fireEvent.press(screen.getByText('Submit'));
+    }],
+    ['the biometric check', { isSecuritySetup: 'true', isBiometricEnabled: 'true' }, async () => {}],
+  ])('the launch unlock opens it after %s', async (_n, lock, unlock) => {
+    await remember({ user_id: '17', ...lock });
+    keepPlace('17');
+    renderWithPlaces();
+    await unlock();
+    await screen.findByText('AT DepartmentDetailsLiveSales');
+    expect(stack()).toEqual(['Shell', 'LiveSalesCategories', 'DepartmentDetailsLiveSales']);
+  });
+
+  it('while the PIN is not given, the place waits: nothing is opened and nothing forgotten', async () => {
+    await remember({ user_id: '17', isSecuritySetup: 'true', pinCode: '0427' });
+    keepPlace('17');
+    renderWithPlaces();
+    await screen.findByText('Enter PIN');
+    await act(async () => {});
+    expect(stack()).toEqual(['Login']);
+    expect(memoryPlaceStorage.text).toBeDefined();
+    expect(signInGate.passed).toBe(false);
+  });
+});
+
+describe('a failing store fails closed', () => {
+  beforeEach(async () => {
+    answerWith({ body: { user: USER } });
+    await secureStore.write('id', '12');
+    keepPlace('17');
+  });
+
+  /** Nothing opened: no shop list, no kept place, the sign-in gate still closed. */
+  function expectClosed() {
+    expect(screen.queryByText('SHOP LIST')).toBeNull();
+    expect(screen.queryByText(/^AT /)).toBeNull();
+    expect(stack()).toEqual(['Login']);
+    expect(signInGate.passed).toBe(false);
+  }
+
+  it.each<[string, Record<string, string>, string]>([
+    ['the lock keys cannot be read', { isSecuritySetup: 'true', pinCode: '0427' }, 'isSecuritySetup'],
+    ['the shop cannot be read on the way in', {}, 'id'],
+  ])('at the launch, %s: the form waits, silently', async (_n, lock, key) => {
+    await remember({ user_id: '17', ...lock });
+    const reads = failReadsOf(key);
+    await openForm();
+    await waitFor(() => expect(reads).toHaveBeenCalledWith(key));
+    await act(async () => {});
+    expectClosed();
+    expect(screen.queryByText('Enter PIN', all)).toBeNull();
+    expect(screen.queryByText('Server Error. Try again later.')).toBeNull();
+  });
+
+  it('a PIN that cannot be checked is refused like a wrong one, and the prompt stays', async () => {
+    await remember({ user_id: '17', isSecuritySetup: 'true', pinCode: '0427' });
+    renderWithPlaces();
+    const field = await screen.findByLabelText('Enter your PIN');
+    failReadsOf('pinCode');
+    fireEvent.changeText(field, '0427');
+    fireEvent.press(screen.getByText('Submit'));
+    await screen.findByText('Incorrect PIN. Try again.');
+    expect(screen.getByText('Enter PIN')).toBeTruthy();
+    expectClosed();
+  });
+
+  it('a biometric check that fails to run says so and opens nothing', async () => {
+    authenticate.mockRejectedValue(new Error('sensor gone'));
+    await remember({ user_id: '17', isSecuritySetup: 'true', isBiometricEnabled: 'true' });
+    await openForm();
+    await screen.findByText('Authentication failed. Please try again.');
+    expectClosed();
+  });
+
+  it.each<[string, string, boolean]>([
+    ['the lock flag', 'isSecuritySetup', true],
+    ['the shop, without "Remember Me"', 'id', false],
+  ])('after a password sign-in, %s cannot be read: "Server Error. Try again later."', async (_n, key, rememberMe) => {
+    await openForm();
+    failReadsOf(key);
+    await signIn({ remember: rememberMe });
+    await screen.findByText('Server Error. Try again later.');
+    expect(screen.getByText('LOGIN')).toBeTruthy();
+    expectClosed();
+  });
+
+  it('a PIN lock that cannot be saved keeps the dialog and opens nothing', async () => {
+    await openForm();
+    await signIn({ remember: true });
+    fireEvent.press(await screen.findByText('Set PIN Code'));
+    fireEvent.changeText(await screen.findByLabelText('Enter a 4-digit PIN'), '0427');
+    const writes = jest.spyOn(secureStorage, 'setItem');
+    memorySecureStore.failing = true;
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(writes).toHaveBeenCalledWith('pinCode', '0427'));
+    await act(async () => {});
+    expect(screen.getByLabelText('Enter a 4-digit PIN')).toBeTruthy();
+    expectClosed();
   });
 });
