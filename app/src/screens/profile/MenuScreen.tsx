@@ -6,18 +6,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
-<<<<<<< HEAD
-import type { MenuUser } from '@/domain/auth/menuUser';
 import type { RootStackParamList } from '@/navigation/routes';
-import { readAppVersion } from '@/platform/AppVersion';
-import { loadMenuUser } from '@/services/account';
 import { privacyPolicyUrl, termsUrl } from '@/services/legalPages';
-=======
-import { ApiConfig } from '@/config/ApiConfig';
-import type { RootStackParamList } from '@/navigation/routes';
 import { MenuProfile } from '@/state/MenuProfile';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
->>>>>>> nav
 import { colors } from '@/theme';
 import { useLogout } from '@/components/LogoutDialog';
 
