@@ -2,10 +2,7 @@ import { DebugLog } from '@/services/DebugLog';
 import { secureStore } from '@/services/LocalStore';
 import { deferred, ScriptedServer } from '@/test/scriptedServer';
 import { computePaymentTotals } from '@/domain/PaymentTotals';
-import type { PosRecord } from '@/domain/PosRecord';
-import type { SalesTransaction } from '@/domain/SalesTransaction';
-import type { ShiftLog } from '@/domain/ShiftLog';
-import { HomeLoadCallbacks, loadHome } from '@/services/feeds/loadHome';
+import { loadHome } from '@/services/feeds/loadHome';
 import { loadSalesAndPosRecords } from '@/services/feeds/loadSalesAndPosRecords';
 
 let server: ScriptedServer;
@@ -23,25 +20,6 @@ afterEach(async () => {
   DebugLog.setSink(restoreSink);
   await server.stop();
 });
-
-/** Records what the dashboard would hold: the appended lists in arrival order. */
-function recorder() {
-  const seen = {
-    openLogs: [] as ShiftLog[],
-    transactions: [] as SalesTransaction<number>[],
-    posRecords: [] as PosRecord[],
-    applied: [] as [string, number][],
-  };
-  const callbacks: HomeLoadCallbacks = {
-    onOpenLogs: (logs) => (seen.openLogs = logs),
-    onSalesAppended: (records, total, logId) => {
-      seen.transactions = seen.transactions.concat(records);
-      seen.applied.push([logId, total]);
-    },
-    onPosRecords: (records) => (seen.posRecords = seen.posRecords.concat(records)),
-  };
-  return { seen, callbacks };
-}
 
 const activeLogs = [
   { LogId: 77, user_id: 1, ShiftStarted: '08:00' },
@@ -63,76 +41,82 @@ function scriptBusyDay(): void {
 }
 
 describe('loadHome', () => {
-  it('loads each distinct open log once and ends with the grand total', async () => {
+  it('loads each distinct open log once and hands over the complete figures', async () => {
     scriptBusyDay();
-    const { seen, callbacks } = recorder();
-    const result = await loadHome(callbacks);
+    server.on('GET getposrecord/5/78', { body: [] });
+    const result = await loadHome();
 
     expect(server.seen('GET getactivesales/')).toHaveLength(2);
     expect(server.seen('GET getposrecord/')).toHaveLength(2);
-    expect(seen.openLogs).toEqual(activeLogs);
-    expect(result).toEqual({ data: { grandTotal: 25, perLogTotals: new Map([['77', 30], ['78', -5]]) } });
-    expect(seen.posRecords.map((r) => r.Rec_Id)).toEqual(['Records# 1', 'Records# 2']);
-
-    const totals = computePaymentTotals(seen.transactions);
+    const figures = result.data!;
+    expect(figures.openLogs).toEqual(activeLogs);
+    expect(figures.grandTotal).toBe(25);
+    expect(figures.perLogTotals).toEqual(new Map([['77', 30], ['78', -5]]));
+    expect(figures.posRecords.map((r) => r.Rec_Id)).toEqual(['Records# 1', 'Records# 2']);
+    const totals = computePaymentTotals(figures.transactions);
     expect(Object.fromEntries(totals.totals)).toEqual({ PartPay: 20, Cash: 22, Card: 8, Refund: -5 });
     expect(lines).toEqual(expect.arrayContaining(['Total Sales Amount: 30', 'Total Sales Amount: -5']));
     expect(lines[lines.length - 1]).toBe('Grand Total Sales for all logs: 25');
-    // The dashboard never reports a failed POS record load.
-    expect(lines.some((l) => l.startsWith('Error fetching POS records: '))).toBe(false);
   });
 
-  it('loads the logs at the same time and applies the answers in order of arrival', async () => {
+  it('sends every open log\'s requests at once', async () => {
     scriptBusyDay();
+    server.on('GET getposrecord/5/78', { body: [] });
     const hold = deferred();
     server.on('GET getactivesales/5/77', { body: [{ transactionId: 2, type: 'Cash', total_payable: '10' }], delay: hold.promise });
-    const { seen, callbacks } = recorder();
-    const load = loadHome(callbacks);
+    const load = loadHome();
     try {
-      // Log 78 is applied while log 77 is still held back by the server.
-      while (seen.applied.length === 0) await new Promise((r) => setTimeout(r, 5));
-      expect(seen.applied).toEqual([['78', -5]]);
+      // Log 78's requests go out while log 77's sales are still held back by the server.
+      while (server.seen('GET getposrecord/').length < 2 || server.seen('GET getactivesales/').length < 2) await new Promise((r) => setTimeout(r, 5));
     } finally {
       hold.resolve();
     }
-    await load;
-    expect(seen.applied).toEqual([['78', -5], ['77', 10]]);
+    expect((await load).data?.grandTotal).toBe(5);
   });
 
-  it('a failed sales load leaves that log out of the totals', async () => {
+  // Any part missing fails the load: the dashboard keeps what it shows rather than an undercount.
+  it.each([
+    ['a log\'s sales', 'GET getactivesales/5/78', 'Failed to load transactions. Status Code: 500'],
+    ['a log\'s POS records', 'GET getposrecord/5/78', 'Failed to load POS records. Status Code: 500'],
+    ['the logs', 'GET getLogs/5', 'Failed to load logs. Status Code: 500'],
+  ])('a failed request for %s fails the load with its message', async (_name, route, message) => {
     scriptBusyDay();
-    server.on('GET getactivesales/5/78', { status: 500 });
-    const { seen, callbacks } = recorder();
-    await expect(loadHome(callbacks)).resolves.toMatchObject({ data: { grandTotal: 30 } });
-    expect(seen.applied).toEqual([['77', 30]]);
+    server.on('GET getposrecord/5/78', { body: [] });
+    server.on(route, { status: 500 });
+    expect(await loadHome()).toMatchObject({ error: { message } });
+    // The dashboard never writes a failed POS record load to the debug log.
+    expect(lines.some((l) => l.startsWith('Error fetching POS records: '))).toBe(false);
   });
 
   it('without a stored shop sends nothing', async () => {
     await secureStore.delete('id');
-    await expect(loadHome(recorder().callbacks)).resolves.toMatchObject({ error: { name: 'MissingId' } });
+    await expect(loadHome()).resolves.toMatchObject({ error: { name: 'MissingId', message: 'No shop is chosen.' } });
     expect(server.requests).toEqual([]);
-  });
-
-  it('a failed logs request stops the load', async () => {
-    server.on('GET getLogs/5', { status: 500 });
-    const result = await loadHome(recorder().callbacks);
-    expect(result).toMatchObject({ error: { message: 'Failed to load logs. Status Code: 500' } });
-    expect(server.requests).toHaveLength(1);
   });
 
   it('no open log: nothing more is requested and the total is 0', async () => {
     server.on('GET getLogs/5', { body: { active_logs: [], inactive_logs: [{ LogId: 1 }] } });
-    const { seen, callbacks } = recorder();
-    await expect(loadHome(callbacks)).resolves.toMatchObject({ data: { grandTotal: 0 } });
-    expect(seen.openLogs).toEqual([]);
+    const result = await loadHome();
+    expect(result.data).toMatchObject({ grandTotal: 0, openLogs: [], transactions: [], posRecords: [] });
     expect(server.requests).toHaveLength(1);
+  });
+
+  it('cache only: the held figures of an earlier load, nothing sent', async () => {
+    scriptBusyDay();
+    server.on('GET getposrecord/5/78', { body: [] });
+    const live = await loadHome();
+    const before = server.requests.length;
+    const held = await loadHome({ cachedOnly: true });
+    expect(held.data?.grandTotal).toBe(live.data?.grandTotal);
+    expect(server.requests).toHaveLength(before);
+    expect(lines.filter((l) => l.startsWith('Grand Total'))).toHaveLength(1);
   });
 });
 
 describe('loadSalesAndPosRecords for the report', () => {
   it('writes a failed POS record load to the debug log', async () => {
     scriptBusyDay();
-    await loadSalesAndPosRecords(['78'], { variant: 'report', logPosFailures: true }, recorder().callbacks);
+    await loadSalesAndPosRecords(['78'], { variant: 'report', logPosFailures: true }, { onSalesAppended: () => undefined, onPosRecords: () => undefined });
     expect(lines).toContain('Error fetching POS records: Exception: Failed to load POS records. Status Code: 500');
   });
 });
