@@ -15,6 +15,9 @@ import { AbortedError, failed, MissingIdError, type Result } from './result';
  * let go of what they hold for it.
  */
 
+/** What a screen of the shop's figures says when no shop is chosen (nothing is sent). */
+export const NO_SHOP_CHOSEN = 'No shop is chosen.';
+
 export interface ShopSession {
   /** The shop's customer id as text (never empty, never "null"). */
   readonly custId: string;

@@ -2,6 +2,7 @@ import { DepartmentGrouping, emptyDepartmentGrouping, groupDepartmentItems } fro
 import { reportLogIds, type LogChoices } from '@/domain/LogChoices';
 import type { SalesTransaction } from '@/domain/SalesTransaction';
 import { nextPageSize, PAGE_SIZE, shownPage, TransactionLedger } from '@/domain/TransactionList';
+import { NO_SHOP_CHOSEN } from '@/services/feeds/loadHome';
 import { loadSales } from '@/services/feeds/SalesFeed';
 import { loadTransactionItems } from '@/services/feeds/TransactionItemsFeed';
 import { ok, type Result } from '@/services/result';
@@ -78,7 +79,7 @@ export class FilterDetailsBreakdown extends StateStore<FilterDetailsState> {
     let goodCount = 0;
     let dateFailed = false;
     for (const logId of logIds) {
-      const answer = await loadSales('filterDetails', logId, { signal, fresh, reuse: !fresh });
+      const answer = await loadSales('filterDetails', logId, { signal, fresh, reuse: !fresh, missingText: NO_SHOP_CHOSEN });
       if (answer.error) return answer;
       try {
         ledger.merge(answer.data.records);

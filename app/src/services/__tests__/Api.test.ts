@@ -166,7 +166,7 @@ describe('request convention', () => {
     hold.resolve();
   });
 
-  it('never lets a cache answer or hold a request', async () => {
+  it('keeps the browser\'s default cache mode, so the CORS preflight of an address is reused', async () => {
     const seen: RequestInit[] = [];
     const realFetch = globalThis.fetch;
     globalThis.fetch = ((url: string, init: RequestInit) => {
@@ -179,6 +179,6 @@ describe('request convention', () => {
     } finally {
       globalThis.fetch = realFetch;
     }
-    expect(seen.map((i) => i.cache)).toEqual(['no-store']);
+    expect(seen.map((i) => i.cache)).toEqual([undefined]);
   });
 });

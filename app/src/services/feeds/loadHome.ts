@@ -1,6 +1,8 @@
 import { distinctLogIds, ShiftLog } from '@/domain/ShiftLog';
 import { peekAnswer, prefetchAnswer, type ReadOptions } from '@/services/answerCache';
-import { currentShopSession, shopSession } from '@/services/currentShop';
+import { currentShopSession, NO_SHOP_CHOSEN, shopSession } from '@/services/currentShop';
+
+export { NO_SHOP_CHOSEN };
 import { failed, ok, type Result } from '@/services/result';
 import { loadLogs } from './LogsFeed';
 import { collectSalesFigures, type SalesFigures } from './loadSalesAndPosRecords';
@@ -16,8 +18,6 @@ export interface HomeFigures extends SalesFigures {
  * the logs request, any log's sales or records) is the result's error; the
  * dashboard then keeps what it shows.
  */
-export const NO_SHOP_CHOSEN = 'No shop is chosen.';
-
 export async function loadHome(options: ReadOptions = {}): Promise<Result<HomeFigures>> {
   const logs = await loadLogs('home', { ...options, missingText: NO_SHOP_CHOSEN });
   if (logs.error) return logs;

@@ -1,7 +1,8 @@
 import { grandTotal, logSalesTotal } from '@/domain/PaymentTotals';
 import type { PosRecord } from '@/domain/PosRecord';
 import type { SalesTransaction } from '@/domain/SalesTransaction';
-import type { ReadOptions } from '@/services/answerCache';
+import { NO_SHOP_CHOSEN } from '@/services/currentShop';
+import type { RequestOptions } from './RequestOptions';
 import { centText, DebugLog, LogPrefix } from '@/services/DebugLog';
 import { AbortedError, failed, isAborted, ok, type Result } from '@/services/result';
 import { loadPosRecords } from './PosRecordsFeed';
@@ -20,7 +21,7 @@ export interface SalesAndRecordsCallbacks {
   onFailure?(error: Error, logId: string): void;
 }
 
-export interface SalesAndRecordsOptions extends ReadOptions {
+export interface SalesAndRecordsOptions extends RequestOptions {
   variant: 'home' | 'report';
   /** The report writes failed POS record loads to the debug log; the dashboard stays silent. */
   logPosFailures?: boolean;
@@ -47,7 +48,7 @@ export async function loadSalesAndPosRecords(
 ): Promise<SalesAndRecordsResult> {
   const perLogTotals = new Map<string, number>();
   const { signal } = options;
-  const read: ReadOptions = { signal, fresh: options.fresh, reuse: options.reuse, cachedOnly: options.cachedOnly };
+  const read: RequestOptions = { signal, fresh: options.fresh, reuse: options.reuse, cachedOnly: options.cachedOnly, missingText: options.missingText };
   const failedLog = (error: Error, logId: string) => {
     if (!isAborted(error)) callbacks.onFailure?.(error, logId);
   };
@@ -104,7 +105,7 @@ export async function collectSalesFigures(logIds: readonly string[], options: Sa
   const transactions: SalesTransaction<number>[] = [];
   const posRecords: PosRecord[] = [];
   let failure: Error | undefined;
-  const result = await loadSalesAndPosRecords(logIds, options, {
+  const result = await loadSalesAndPosRecords(logIds, { missingText: NO_SHOP_CHOSEN, ...options }, {
     onSalesAppended: (records) => {
       for (const record of records) transactions.push(record);
     },

@@ -3,6 +3,7 @@ import type { LogChoices } from '@/domain/LogChoices';
 import { DepartmentsEditScreen } from '@/screens/reports/DepartmentsEditScreen';
 import { HOLD_MS, TransactionItemsScreen } from '@/screens/reports/TransactionItemsScreen';
 import { SPINNER_LIMIT_MS } from '@/state/DepartmentsEditGrid';
+import { endShopSession } from '@/services/currentShop';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import { renderScreen } from '@/test/render';
 import { deferred } from '@/test/scriptedServer';
@@ -248,13 +249,13 @@ describe('TransactionItemsScreen', () => {
     await reloaded(2);
   });
 
-  it('without a stored shop the body carries a null customer id', async () => {
+  it('without a chosen shop nothing is sent and the update fails', async () => {
     await openDairy();
+    endShopSession();
     memorySecureStore.data.delete('id');
-    session.server.on('POST updateitems', { status: 400, body: { error: 'custID is required' } });
     fireEvent.press(screen.getByText('Confirm Selection'));
     await screen.findByText('Failed to update items.');
-    expect(session.server.seen('POST updateitems')[0].json()).toEqual({ departmentId: 2, items: [], totalAmount: 0, custID: null });
+    expect(session.server.seen('POST updateitems')).toHaveLength(0);
   });
 
   it('going back without confirming does not reload the grid', async () => {

@@ -6,6 +6,8 @@ import { FilterDetailsPage } from '@/screens/reports/FilterDetailsPage';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import { renderScreen } from '@/test/render';
 import { deferred } from '@/test/scriptedServer';
+import { markEndedLogs } from '@/services/answerCache';
+import { loadSales } from '@/services/feeds/SalesFeed';
 import { line, reportSession, sale, SHOP, textOf } from '@/screens/reports/testing/reportKit';
 
 const session = reportSession();
@@ -135,14 +137,31 @@ describe('FilterDetailsPage', () => {
     expect(screen.queryByText('Show More')).toBeNull();
   });
 
-  it('a failed log is left out and a failed items request leaves "No transaction items available."', async () => {
+  // A missing part never reads as an empty breakdown: the failure, then Retry loads it all.
+  it.each([
+    ["a log's sales", `GET getactivesales/${SHOP}/2`, 'Error: Exception: Failed to load transactions'],
+    ['the items', `GET getalltransactionitems/${SHOP}`, 'Error: Exception: Failed to load data'],
+  ])('a failed request for %s shows the failure and Retry, never empty views', async (_name, route, message) => {
     scriptReport();
-    session.server.on(`GET getactivesales/${SHOP}/2`, { status: 500, body: [] }).on(`GET getalltransactionitems/${SHOP}`, { status: 500, body: {} });
+    session.server.on(route, { status: 500, body: {} });
     renderScreen(FilterDetailsPage, { params: { logArg: 'All', choices: CHOICES } });
-    await loaded();
-    expect(screen.getByText('No transaction items available.')).toBeTruthy();
-    fireEvent.press(screen.getByText('Transactions'));
-    expect(rows('filter-transaction').map((c) => c[0])).toEqual(['Transaction# 2', 'Transaction# 1']);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('No transaction items available.')).toBeNull();
+    scriptReport();
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(screen.queryAllByTestId('filter-department').length).toBeGreaterThan(0));
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('opened from a report of closed logs, it asks nothing again for them', async () => {
+    scriptReport();
+    markEndedLogs(SHOP, ['1', '2']);
+    await loadSales('report', '1');
+    await loadSales('report', '2');
+    renderScreen(FilterDetailsPage, { params: { logArg: 'All', choices: CHOICES } });
+    await waitFor(() => expect(screen.queryAllByTestId('filter-department').length).toBeGreaterThan(0));
+    expect(session.server.seen('GET getactivesales/')).toHaveLength(2);
+    expect(session.server.seen('GET getalltransactionitems/')).toHaveLength(1);
   });
 
   it('a date that is not a date keeps the records but not the order', async () => {
@@ -158,13 +177,10 @@ describe('FilterDetailsPage', () => {
     expect(screen.getByText('Show More')).toBeTruthy();
   });
 
-  it('without a stored shop loading ends with both views empty', async () => {
+  it('without a stored shop nothing is requested and it says so', async () => {
     memorySecureStore.data.delete('id');
     renderScreen(FilterDetailsPage, { params: { logArg: 'All', choices: CHOICES } });
-    await loaded();
-    expect(screen.getByText('No transaction items available.')).toBeTruthy();
-    fireEvent.press(screen.getByText('Transactions'));
-    expect(screen.getByText('No transactions available.')).toBeTruthy();
-    expect(session.server.seen('GET getactivesales/')).toHaveLength(0);
+    expect(await screen.findByText('No shop is chosen.')).toBeTruthy();
+    expect(session.server.requests).toHaveLength(0);
   });
 });

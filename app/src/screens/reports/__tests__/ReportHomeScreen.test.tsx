@@ -104,16 +104,30 @@ describe('ReportHomeScreen', () => {
     ]);
   });
 
-  it('failed loads are not shown; a failed POS load is written to the debug log', async () => {
+  it('a failed load shows its failure and Retry, never partial tiles; a failed POS load is written to the debug log', async () => {
     grant(...ALL);
     scriptTwoLogs();
-    session.server.on(`GET getactivesales/${SHOP}/2`, { status: 500, body: [] }).on(`GET getposrecord/${SHOP}/1`, { status: 503, body: [] });
+    session.server.on(`GET getposrecord/${SHOP}/1`, { status: 503, body: [] });
     renderScreen(ReportHomeScreen, { params: { logArg: 'All', choices: CHOICES }, others });
-    await loaded();
-    await waitFor(() => expect(tileLines('Total Sales')).toEqual(['Total Count: 4 Sales', 'Total Amount:  £ 25.00']));
-    expect(tileLines('Exceptions')).toEqual(['Total Count: 1 ']);
+    expect(await screen.findByText('Error: Exception: Failed to load POS records. Status Code: 503')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^tile-/)).toHaveLength(0);
     expect(session.lines).toContain('Error fetching POS records: Exception: Failed to load POS records. Status Code: 503');
-    expect(screen.queryByText(/Failed|Error/)).toBeNull();
+    scriptTwoLogs();
+    fireEvent.press(screen.getByText('Retry'));
+    await expectAllTiles();
+  });
+
+  it('a refresh that fails keeps the tiles and says what failed', async () => {
+    grant(...ALL);
+    scriptTwoLogs();
+    renderScreen(ReportHomeScreen, { params: { logArg: 'All', choices: CHOICES }, others });
+    await expectAllTiles();
+    session.server.on(`GET getactivesales/${SHOP}/2`, { status: 500, body: [] });
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(String((await screen.findByTestId('figures-status-text')).props.children)).toMatch(/^Not updated: Error: Exception: Failed to load transactions\. Status Code: 500\./);
+    await expectAllTiles();
   });
 
   it('a refresh empties both lists before loading again, so nothing is counted twice', async () => {
@@ -154,7 +168,7 @@ describe('ReportHomeScreen', () => {
     expect((await screen.findByTestId('opened')).props.children).toBe(`FilterDetails ${JSON.stringify({ logArg: 'All', choices: CHOICES })}`);
   });
 
-  it('"Exceptions" hands over the loaded POS records', async () => {
+  it('"Exceptions" opens the POS records of the report\'s logs', async () => {
     grant([3, 8]);
     scriptTwoLogs();
     renderScreen(ReportHomeScreen, { params: { logArg: '1', choices: CHOICES }, others });
@@ -162,15 +176,15 @@ describe('ReportHomeScreen', () => {
     await waitFor(() => expect(tileLines('Exceptions')).toEqual(['Total Count: 2 ']));
     fireEvent.press(screen.getByTestId('tile-Exceptions'));
     const opened = JSON.parse(String((await screen.findByTestId('opened')).props.children).slice('PosRecords '.length));
-    expect(opened.records.map((r: { Rec_Id: unknown }) => r.Rec_Id)).toEqual(['Records# 1', 'Records# 2']);
+    expect(opened.logIds).toEqual(['1']);
   });
 
-  it('without a stored shop loading ends and nothing is requested', async () => {
+  it('without a stored shop nothing is requested and no figure is shown', async () => {
     memorySecureStore.data.delete('id');
     grant(...ALL);
     renderScreen(ReportHomeScreen, { params: { logArg: 'All', choices: CHOICES }, others });
-    await loaded();
-    await waitFor(() => expect(tileLines('Total Sales')).toEqual(['Total Count: 0 Sales', 'Total Amount:  £ 0.00']));
+    expect(await screen.findByText('No shop is chosen.')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^tile-/)).toHaveLength(0);
     expect(session.server.seen('GET getactivesales/')).toHaveLength(0);
   });
 });
