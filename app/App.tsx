@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import * as SplashScreen from 'expo-splash-screen';
 import { fetchApiKey } from './src/services/Api';
+import { startAnswerPersistence } from './src/services/answerPersistence';
 import { connectivityService } from './src/services/connectivityRegistry';
 import { MyApp } from './src/AppRoot';
 import { preferJsDriverWithoutNativeOne } from './src/platform/animationDriver';
@@ -19,6 +20,8 @@ let started: Promise<void> | undefined;
  */
 export async function startUp(): Promise<void> {
   prepareDocument();
+  // The last figures are read back while the token request runs; screens wait for them, not start-up.
+  void startAnswerPersistence();
   await fetchApiKey();
   connectivityService();
 }

@@ -1,9 +1,11 @@
 import { useEffect, useReducer, useState } from 'react';
 import { connectivityService } from '@/services/connectivityRegistry';
 
-/** "09:41", in the device's own time format. */
-export function clockText(at: Date): string {
-  return at.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+/** "09:41" today, "19 Dec 09:41" on another day, in the device's own formats. */
+export function clockText(at: Date, now = new Date()): string {
+  const time = at.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+  if (at.toDateString() === now.toDateString()) return time;
+  return `${at.toLocaleDateString(undefined, { day: 'numeric', month: 'short' })} ${time}`;
 }
 
 /** "Updated 09:41", in the device's own time format. */

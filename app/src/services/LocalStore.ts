@@ -19,6 +19,8 @@ export const SECURE_KEYS = [
   'selectedProducts',
   'selectedProducts1',
   'selectedLableProducts',
+  // The last figures of the shop in use, shown marked as not live after a reload.
+  'lastFigures',
 ] as const;
 export type SecureKey = (typeof SECURE_KEYS)[number];
 

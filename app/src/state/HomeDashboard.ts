@@ -85,7 +85,9 @@ export class HomeDashboard extends StateStore<HomeState> {
   /** The figures held from an earlier load, shown until the live ones arrive (never over them). */
   private async showHeldFigures(): Promise<void> {
     const load = this.beginLoad('held');
-    const [held, at] = await Promise.all([loadHome({ cachedOnly: true, signal: load.signal }), heldHomeFiguresTime()]);
+    // The time first: it waits for the kept answers to be read back.
+    const at = await heldHomeFiguresTime();
+    const held = await loadHome({ cachedOnly: true, signal: load.signal });
     if (!held.data || !at.data || this.state.shown) return;
     load.set({ ...figuresOf(held.data), shown: true, live: false, loadedAt: at.data });
   }

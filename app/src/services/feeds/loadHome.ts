@@ -1,5 +1,6 @@
 import { distinctLogIds, ShiftLog } from '@/domain/ShiftLog';
 import { peekAnswer, prefetchAnswer, type ReadOptions } from '@/services/answerCache';
+import { answersRestored } from '@/services/answerPersistence';
 import { currentShopSession, NO_SHOP_CHOSEN, shopSession } from '@/services/currentShop';
 
 export { NO_SHOP_CHOSEN };
@@ -32,6 +33,7 @@ export const runHomeLoad = loadHome;
 /** When the dashboard's held figures were loaded (their logs answer), if any are held. */
 export async function heldHomeFiguresTime(): Promise<Result<Date | undefined>> {
   try {
+    await answersRestored();
     const session = await shopSession();
     if (!session) return ok(undefined);
     const held = peekAnswer(session, { endpoint: 'getLogs/', segments: [session.custId] });

@@ -7,6 +7,9 @@ import { deferred, type ScriptedServer } from '@/test/scriptedServer';
 import { grant, logLines, logsAnswer, posRecord, sale, SHOP, startShop, stopShop } from '@/screens/live/testing/liveKit';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import { navigationRef } from '@/navigation/navigationRef';
+import { clearAnswers } from '@/services/answerCache';
+import { restartAnswerPersistenceForTests, savePendingFigures, startAnswerPersistence } from '@/services/answerPersistence';
+import { forgetShopSessionForTests } from '@/services/currentShop';
 
 let server: ScriptedServer;
 afterEach(async () => {
@@ -214,6 +217,29 @@ describe('HomeScreen', () => {
     held.resolve();
     await waitFor(() => expect(String(screen.getByTestId('figures-status-text').props.children)).toMatch(/^Not updated: /));
     expect(tileLines('Active Sales')).toEqual(['Total Count: 6 Sales', 'Total Amount:  £ 42.50']);
+  });
+
+  it('the last figures survive a reload and a start without the server, kept encrypted and marked as not live', async () => {
+    grant(...ALL);
+    scriptKnownShop();
+    await startAnswerPersistence();
+    const first = renderScreen(HomeScreen);
+    await waitFor(() => expect(tileLines('Active Sales')).toEqual(['Total Count: 6 Sales', 'Total Amount:  £ 42.50']));
+    first.unmount();
+    await savePendingFigures();
+    expect(memorySecureStore.data.get('lastFigures')).toContain('getactivesales/');
+
+    // A reload: nothing in memory, the server gone.
+    forgetShopSessionForTests();
+    clearAnswers();
+    restartAnswerPersistenceForTests();
+    void startAnswerPersistence();
+    await server.stop();
+    renderScreen(HomeScreen);
+    await waitFor(() => expect(tileLines('Active Sales')).toEqual(['Total Count: 6 Sales', 'Total Amount:  £ 42.50']));
+    await waitFor(() => expect(String(screen.getByTestId('figures-status-text').props.children)).toMatch(/^Not updated: .*Figures from /));
+    expect(tileLines('Exceptions')).toEqual(['Total Count: 3 ']);
+    restartAnswerPersistenceForTests();
   });
 
   it('pull-to-refresh keeps the tiles up, reloads and does not double the counts', async () => {
