@@ -32,7 +32,8 @@ export function useStoredBasket(store: StoredBasketView): void {
   const navigation = useNavigation();
   useEffect(() => {
     void store.open();
-    let away = false;
+    // A screen restored under another (a reload of the page above it) has never been in view.
+    let away = !navigation.isFocused();
     const offBlur = navigation.addListener('blur', () => {
       away = true;
     });
