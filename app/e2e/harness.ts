@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { serveStatic } from '../../scripts/static-server.mjs';
 import { startServer, type Fixture } from '../../server/src/index';
-import { startHoldingProxy, type HoldingProxy } from './holdingProxy';
+import { startHoldingProxy, type HoldingProxy, type ProxyAction } from './holdingProxy';
 
 /** The port the e2e build of the app is pointed at. */
 export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
@@ -50,6 +50,8 @@ export interface SessionOptions {
   launchArgs?: readonly string[];
   /** Requests ("GET", "/Dovudu-App/api/getLogs/12") that get no answer at all. */
   hold?: (method: string, path: string) => boolean;
+  /** Requests that the proxy delays or answers itself (a delayed link, a failing server). */
+  act?: (method: string, path: string) => ProxyAction;
 }
 
 export interface Session {
@@ -80,11 +82,12 @@ export async function withSession(
 ): Promise<void> {
   if (!browser || !app) throw new Error('setUpBrowser() first');
   // With requests to hold, the server moves behind a proxy on the app's port.
-  const server = await startServer({ fixture, port: options.hold ? 0 : E2E_API_PORT });
+  const proxied = options.hold !== undefined || options.act !== undefined;
+  const server = await startServer({ fixture, port: proxied ? 0 : E2E_API_PORT });
   let proxy: HoldingProxy | undefined;
   let own: Browser | undefined;
   try {
-    proxy = options.hold ? await startHoldingProxy(E2E_API_PORT, server.url, options.hold) : undefined;
+    proxy = proxied ? await startHoldingProxy(E2E_API_PORT, server.url, options.hold ?? (() => false), options.act) : undefined;
     own = options.launchArgs?.length ? await launch(options.launchArgs) : undefined;
   } catch (e) {
     await proxy?.close();

@@ -221,17 +221,25 @@ test('Report of one log and of "All", and the breakdown of "All" by department a
     ];
     for (const [title, lines] of expected) assert.deepEqual((await texts(page, `tile-${title}`))[0], lines, title);
     const sales = apiRequests(s).filter((r) => r.includes('/getactivesales/'));
-    // Each found log once, although the Home tab and the report of 601 loaded some before.
-    assert.deepEqual(sales.slice(salesBefore).sort(), ['GET /Dovudu-App/api/getactivesales/4200/601', 'GET /Dovudu-App/api/getactivesales/4200/602']);
+    // The closed log 601 was loaded by its own report and is not asked again; the open 602 is.
+    assert.deepEqual(sales.slice(salesBefore).sort(), ['GET /Dovudu-App/api/getactivesales/4200/602']);
     await shot(page, 'report-all');
 
-    // The refresh button empties both lists first: the figures do not double.
+    // The refresh button asks again for every log, the closed one included; the figures stay up and do not double.
+    const beforeRefresh = apiRequests(s).length;
     await page.getByLabel('Refresh', { exact: true }).click();
-    await page.getByTestId('report-loading').waitFor({ state: 'detached', ...LONG });
-    await page.getByTestId('tile-Refund Transactions').waitFor(LONG);
+    const refreshedSales = () => apiRequests(s).slice(beforeRefresh).filter((r) => r.includes('/getactivesales/')).length;
+    for (let i = 0; refreshedSales() < 2 && i < 300; i++) await page.waitForTimeout(100);
+    await page.getByTestId('figures-updating').waitFor({ state: 'detached', ...LONG });
     assert.deepEqual((await texts(page, 'tile-Total Sales'))[0], expected[0][1]);
     assert.deepEqual((await texts(page, 'tile-Exceptions'))[0], expected[1][1]);
+    assert.deepEqual(
+      apiRequests(s).slice(beforeRefresh).filter((r) => r.includes('/getactivesales/')).sort(),
+      ['GET /Dovudu-App/api/getactivesales/4200/601', 'GET /Dovudu-App/api/getactivesales/4200/602'],
+    );
 
+    // The breakdown takes the sales the report has just loaded.
+    const beforeDetails = apiRequests(s).length;
     await page.getByTestId('tile-Total Sales').click();
     await page.getByText('Filter Details', { exact: true }).waitFor(LONG);
     await page.getByTestId('filter-summary').waitFor(LONG);
@@ -246,6 +254,7 @@ test('Report of one log and of "All", and the breakdown of "All" by department a
       els.map((el) => getComputedStyle(el.querySelector('[dir="auto"]')!).color),
     );
     assert.deepEqual(colours, ['rgb(255, 255, 255)', 'rgb(255, 255, 255)', 'rgb(255, 138, 128)', 'rgb(255, 255, 255)']);
+    assert.deepEqual(apiRequests(s).slice(beforeDetails).filter((r) => r.includes('/getactivesales/')), []);
     await shot(page, 'breakdown-departments');
 
     await page.getByText('Transactions', { exact: true }).click();

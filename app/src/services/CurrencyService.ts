@@ -3,13 +3,14 @@ import { prefetchAnswer } from './answerCache';
 import { currentShopSession, onShopSessionEnd } from './currentShop';
 import { DebugLog, LogPrefix } from './DebugLog';
 import { requestForShop } from './feeds/shopRequest';
+import { isAborted } from './result';
 
 const currencyRead = (custId: string) => ({ endpoint: 'getcurrency/', segments: [custId] });
 
 /** Asks for the chosen shop's currency as soon as it is chosen; the shell's load takes the answer. */
 export function prefetchCurrency(): void {
   const session = currentShopSession();
-  if (session) prefetchAnswer(session, { ...currencyRead(session.custId), life: 'live' });
+  if (session) prefetchAnswer(session, { ...currencyRead(session.custId), life: 'live', persist: true });
 }
 
 /**
@@ -31,10 +32,16 @@ export class CurrencyService {
   async fetchCurrencyValue(): Promise<void> {
     try {
       // A shop's currency is read once per visit: every screen of the visit takes that answer.
-      const answer = await requestForShop('getcurrency/', (custId) => currencyRead(custId).segments, { statusFailure: 'Failed to fetch currency' }, (body) => body, {
-        missingText: 'No shop is chosen',
-        reuse: true,
-      });
+      // Without the server, the one kept from an earlier visit still names the shop's currency.
+      const read = (cachedOnly: boolean) =>
+        requestForShop('getcurrency/', (custId) => currencyRead(custId).segments, { statusFailure: 'Failed to fetch currency' }, (body) => body, {
+          missingText: 'No shop is chosen',
+          reuse: true,
+          cachedOnly,
+        }, { life: 'live', persist: true });
+      const live = await read(false);
+      const kept = live.error && !isAborted(live.error) ? await read(true) : undefined;
+      const answer = kept?.data !== undefined ? kept : live;
       if (answer.error) throw answer.error;
       const body = answer.data;
       if (body !== null && typeof body !== 'string') throw new Error('Currency answer is not a text');

@@ -96,6 +96,14 @@ export function answerKey(custId: string, request: Pick<AnswerRequest, 'endpoint
   return key;
 }
 
+// The answers kept on the device, being read back into the cache (a cache-only read waits for them).
+let restoring: Promise<unknown> = Promise.resolve();
+
+/** Cache-only reads wait for this read-back of the kept answers. */
+export function restoringAnswers(readBack: Promise<unknown>): void {
+  restoring = readBack.catch(() => undefined);
+}
+
 // Keys prefetched for the screen about to open: its first read takes what the prefetch brings.
 const warmKeys = new Set<string>();
 // How many callers wait for each request under way; the last to let go aborts it.
@@ -112,8 +120,10 @@ function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
   return controller.signal;
 }
 
-function staleTimeFor(session: ShopSession, request: AnswerRequest, options: ReadOptions, hash: string): number {
+function staleTimeFor(session: ShopSession, request: AnswerRequest, options: ReadOptions, hash: string, prefetch: boolean): number {
   if (options.fresh) return 0;
+  // A prefetch is the request its screen's first read will take: it never takes the mark itself.
+  if (prefetch) return 0;
   if (request.life === 'ended') return Number.POSITIVE_INFINITY;
   const sinceSessionBegan = Math.max(0, Date.now() - session.startedAt);
   if (warmKeys.delete(hash)) return sinceSessionBegan;
@@ -135,12 +145,17 @@ export function peekAnswer(session: ShopSession, request: Pick<AnswerRequest, 'e
  * status fails with a `RefusedAnswer` carrying the answer, for the caller's
  * own message; a caller that lets go gets an `AbortedError` at once.
  */
-export async function readAnswer(session: ShopSession, request: AnswerRequest, options: ReadOptions = {}): Promise<Result<HeldAnswer>> {
+export function readAnswer(session: ShopSession, request: AnswerRequest, options: ReadOptions = {}): Promise<Result<HeldAnswer>> {
+  return read(session, request, options, false);
+}
+
+async function read(session: ShopSession, request: AnswerRequest, options: ReadOptions, prefetch: boolean): Promise<Result<HeldAnswer>> {
   const { signal } = options;
   if (signal?.aborted || !session.live) return failed(new AbortedError());
   const key = answerKey(session.custId, request);
   const hash = hashOf(key);
   if (options.cachedOnly) {
+    await restoring;
     const held = heldAnswer(key);
     return held ? ok(held) : failed(new NotHeldError());
   }
@@ -152,7 +167,7 @@ export async function readAnswer(session: ShopSession, request: AnswerRequest, o
   const expected = request.expectedStatus ?? 200;
   const fetching = answerCache.fetchQuery({
     queryKey: key,
-    staleTime: staleTimeFor(session, request, options, hash),
+    staleTime: staleTimeFor(session, request, options, hash, prefetch),
     meta: { persist: request.persist === true, life: request.life },
     queryFn: async ({ signal: querySignal }) => {
       const answer = await send(request.endpoint, {
@@ -216,7 +231,7 @@ async function separateRead(session: ShopSession, request: AnswerRequest, key: Q
 export function prefetchAnswer(session: ShopSession, request: AnswerRequest): void {
   const hash = hashOf(answerKey(session.custId, request));
   warmKeys.add(hash);
-  void readAnswer(session, request, {}).then((answer) => {
+  void read(session, request, {}, true).then((answer) => {
     // A failed prefetch leaves the screen to ask for itself.
     if (answer.error) warmKeys.delete(hash);
   });

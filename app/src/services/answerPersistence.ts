@@ -1,5 +1,5 @@
 import { persistQueryClient, type PersistedClient, type Persister } from '@tanstack/react-query-persist-client';
-import { answerCache } from './answerCache';
+import { answerCache, restoringAnswers } from './answerCache';
 import { currentShopSession } from './currentShop';
 import { DebugLog } from './DebugLog';
 import { secureStore } from './LocalStore';
@@ -79,6 +79,7 @@ export function startAnswerPersistence(): Promise<void> {
         },
       });
       stopKeeping = stop;
+      restoringAnswers(restoring);
       await restoring;
     } catch (e) {
       DebugLog.write('Error restoring the last figures: ', e);

@@ -2,6 +2,7 @@ import { chooseShop, endShopSession, shopSession, type ShopSession } from '@/ser
 import { peekAnswer, prefetchAnswer, readAnswer, runWrite, type AnswerLife, type ReadOptions } from '@/services/answerCache';
 import { secureStore } from '@/services/LocalStore';
 import { ok } from '@/services/result';
+import { waitFor } from '@testing-library/react-native';
 import { deferred } from '@/test/scriptedServer';
 import { scriptedSession } from '@/test/scriptedSession';
 
@@ -69,6 +70,8 @@ describe('the answer cache', () => {
     const s = await shop('5');
     session.server.on('GET getLogs/5', { body: {} });
     prefetchAnswer(s, { endpoint: 'getLogs/', segments: ['5'], life: 'live' });
+    // The prefetch has completed before the screen's first read.
+    await waitFor(() => expect(peekAnswer(s, { endpoint: 'getLogs/', segments: ['5'] })).toBeDefined());
     await readAnswer(s, { endpoint: 'getLogs/', segments: ['5'], life: 'live' });
     expect(session.server.seen('GET getLogs/')).toHaveLength(1);
     await readAnswer(s, { endpoint: 'getLogs/', segments: ['5'], life: 'live' });
