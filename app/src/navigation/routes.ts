@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { JsonValue } from '@/domain/json';
-import type { TransactionLine } from '@/domain/DepartmentSales';
 import type { LogChoices } from '@/domain/LogChoices';
 
 /** A report's logs: a log id or "All", and the logs the range search found. */
@@ -37,7 +36,8 @@ export type RootStackParamList = {
   DateRangeLogEdit: undefined;
   /** `updated` changes after each successful update of a department's items: the grid reloads. */
   DepartmentsEdit: ReportParams & { updated?: number };
-  TransactionItems: { departmentId: number; departmentName: string; items: TransactionLine[] };
+  /** A department of the amend grid: its lines are those of the grid's logs, taken from the answers the grid loaded. */
+  TransactionItems: ReportParams & { departmentId: number; departmentKey: string; departmentName: string };
 };
 
 export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, T>;

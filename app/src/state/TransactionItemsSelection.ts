@@ -1,10 +1,15 @@
 import type { TransactionLine } from '@/domain/DepartmentSales';
 import { openItems, selectedItems, selectionTotal } from '@/domain/ItemsAmendment';
 import { updateItems } from '@/services/feeds/UpdateItems';
-import type { Result } from '@/services/result';
+import { failureText } from '@/services/failureText';
+import { isAborted, type Result } from '@/services/result';
 import { StateStore } from './StateStore';
 
 export interface TransactionItemsState {
+  /** The department's lines are being loaded. */
+  loading: boolean;
+  /** Why the lines could not be loaded (shown with Retry). */
+  failure?: string;
   /** The department's lines whose `fired` is 0, in order. */
   open: TransactionLine[];
   /** Indexes into `open`. */
@@ -24,9 +29,21 @@ export const UPDATE_FAILURE = 'Failed to update items.';
 export class TransactionItemsSelection extends StateStore<TransactionItemsState> {
   constructor(
     private readonly departmentId: number,
-    items: readonly TransactionLine[],
+    private readonly lines: (request: { signal: AbortSignal; fresh: boolean }) => Promise<Result<readonly TransactionLine[]>>,
   ) {
-    super({ open: openItems(items), selection: new Set(), totalAmount: 0, saving: false });
+    super({ loading: true, open: [], selection: new Set(), totalAmount: 0, saving: false });
+  }
+
+  /** Loads the department's lines (the grid's answers, from the cache); `fresh` after a failure. */
+  async load(fresh = false): Promise<void> {
+    const load = this.beginLoad();
+    load.set({ loading: true, failure: undefined });
+    const answer = await this.lines({ signal: load.signal, fresh });
+    if (answer.error) {
+      if (!isAborted(answer.error)) load.set({ loading: false, failure: failureText(answer.error) });
+      return;
+    }
+    load.set({ loading: false, open: openItems(answer.data), selection: new Set(), totalAmount: 0 });
   }
 
   onSelectionChanged(selection: ReadonlySet<number>): void {

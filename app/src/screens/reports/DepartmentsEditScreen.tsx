@@ -84,9 +84,11 @@ export function DepartmentsEditScreen({ navigation, route }: RootScreenProps<'De
     const key = textOrEmpty(sales.department.departments_id);
     const id = idKey(sales.department.departments_id);
     navigation.navigate('TransactionItems', {
+      logArg,
+      choices,
       departmentId: typeof id === 'number' ? id : Number(id),
+      departmentKey: key,
       departmentName: textOrEmpty(sales.department.name),
-      items: grouping.itemsByDept.get(key) ?? [],
     });
   };
 

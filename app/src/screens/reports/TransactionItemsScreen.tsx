@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -13,6 +13,8 @@ import type { RootScreenProps, RootStackParamList } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
 import { TransactionItemsSelection, UPDATE_FAILURE, UPDATE_SUCCESS } from '@/state/TransactionItemsSelection';
 import { NO_DEPARTMENT } from './reportParams';
+import { LoadState } from '@/components/LoadState';
+import { loadDepartmentLines } from '@/services/feeds/loadDepartmentLines';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { colors, listCard, pillButton } from '@/theme';
 
@@ -92,9 +94,15 @@ interface Press {
  */
 export function TransactionItemsScreen({ navigation, route }: RootScreenProps<'TransactionItems'>): React.JSX.Element {
   useConnectivityWatch();
-  const { departmentId, departmentName, items } = route.params ?? NO_DEPARTMENT;
-  const selection = useScreenStore(() => new TransactionItemsSelection(departmentId, items));
+  const { departmentId, departmentKey, departmentName, logArg, choices } = { ...NO_DEPARTMENT, ...route.params };
+  const selection = useScreenStore(
+    () => new TransactionItemsSelection(departmentId, ({ signal, fresh }) => loadDepartmentLines(logArg, choices, departmentKey, { signal, fresh })),
+  );
   const state = useStoreState(selection);
+  useEffect(() => {
+    void selection.load();
+  }, [selection]);
+  const retry = useCallback(() => void selection.load(true), [selection]);
   const symbol = currencySymbol();
 
   const [width, setWidth] = useState(0);
@@ -199,6 +207,7 @@ export function TransactionItemsScreen({ navigation, route }: RootScreenProps<'T
         onResponderTerminationRequest={() => press.current?.anchor === undefined}
         testID="item-grid"
       >
+        <LoadState loading={state.loading} error={state.failure} onRetry={retry} testID="items-loading">
         <FlatList
           data={state.open}
           scrollEnabled={!dragging}
@@ -214,6 +223,7 @@ export function TransactionItemsScreen({ navigation, route }: RootScreenProps<'T
           scrollEventThrottle={16}
           extraData={state.selection}
         />
+        </LoadState>
       </View>
       <View style={styles.footer}>
         <Text style={styles.total} testID="items-total">{`Total Amount: ${symbol} ${formatAmount(state.totalAmount)}`}</Text>

@@ -7,4 +7,4 @@ import type { ReportParams, RootStackParamList } from '@/navigation/routes';
  */
 export const NO_REPORT: ReportParams = { logArg: 'All', choices: [] };
 
-export const NO_DEPARTMENT: RootStackParamList['TransactionItems'] = { departmentId: 0, departmentName: '', items: [] };
+export const NO_DEPARTMENT: RootStackParamList['TransactionItems'] = { ...NO_REPORT, departmentId: 0, departmentKey: '', departmentName: '' };

@@ -2,11 +2,11 @@ import { distinctLogIds, ShiftLog } from '@/domain/ShiftLog';
 import { peekAnswer, prefetchAnswer, type ReadOptions } from '@/services/answerCache';
 import { answersRestored } from '@/services/answerPersistence';
 import { currentShopSession, NO_SHOP_CHOSEN, shopSession } from '@/services/currentShop';
-
-export { NO_SHOP_CHOSEN };
 import { failed, ok, type Result } from '@/services/result';
 import { loadLogs } from './LogsFeed';
 import { collectSalesFigures, type SalesFigures } from './loadSalesAndPosRecords';
+
+export { NO_SHOP_CHOSEN };
 
 export interface HomeFigures extends SalesFigures {
   /** The open logs, in answer order, for the live shifts dialog. */

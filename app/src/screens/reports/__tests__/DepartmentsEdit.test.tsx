@@ -163,9 +163,36 @@ async function openDairy(): Promise<void> {
   await waitFor(() => expect(tiles()).toHaveLength(2));
   fireEvent.press(screen.getAllByTestId('edit-department')[1]);
   await screen.findByText('Dairy - Items');
+  await screen.findAllByTestId('item-card');
 }
 
 describe('TransactionItemsScreen', () => {
+  it('opened from the grid, it takes the lines the grid loaded and asks nothing again', async () => {
+    scriptShop();
+    openDepartmentsEdit();
+    await loaded();
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    const asked = session.server.requests.length;
+    fireEvent.press(screen.getAllByTestId('edit-department')[1]);
+    expect(await screen.findAllByTestId('item-card')).toHaveLength(4);
+    expect(session.server.requests).toHaveLength(asked);
+  });
+
+  it('opened on its own (a reloaded page), it loads the lines of its logs; a failure offers Retry', async () => {
+    scriptShop();
+    session.server.on(`GET getalltransactionitems/${SHOP}`, { status: 500, body: {} });
+    renderScreen(TransactionItemsScreen, {
+      name: 'TransactionItems',
+      params: { logArg: 'All', choices: CHOICES, departmentId: 2, departmentKey: '2', departmentName: 'Dairy' },
+    });
+    expect(await screen.findByText('Error: Exception: Failed to load data')).toBeTruthy();
+    expect(screen.queryAllByTestId('item-card')).toHaveLength(0);
+    scriptShop();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findAllByTestId('item-card')).toHaveLength(4);
+    expect(session.server.seen('GET getactivesales/').map((r) => r.path)).toEqual([`getactivesales/${SHOP}/1`, `getactivesales/${SHOP}/2`, `getactivesales/${SHOP}/1`, `getactivesales/${SHOP}/2`]);
+  });
+
   it('offers the open lines as cards; a long press and a drag select, taps toggle, the total follows', async () => {
     await openDairy();
     // Icons are glyphs without text; the card's texts are its name and its three lines.
