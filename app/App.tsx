@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { fetchApiKey } from './src/services/Api';
 import { startAnswerPersistence } from './src/services/answerPersistence';
 import { connectivityService } from './src/services/connectivityRegistry';
+import { followConnectivity } from './src/services/appFocus';
 import { MyApp } from './src/AppRoot';
 import { preferJsDriverWithoutNativeOne } from './src/platform/animationDriver';
 import { prepareDocument } from './src/platform/webDocument';
@@ -23,7 +24,7 @@ export async function startUp(): Promise<void> {
   // The last figures are read back while the token request runs; screens wait for them, not start-up.
   void startAnswerPersistence();
   await fetchApiKey();
-  connectivityService();
+  followConnectivity(connectivityService());
 }
 
 /** Start-up, once per run: then the UI. */

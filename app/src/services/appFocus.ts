@@ -1,5 +1,5 @@
 import { AppState, type AppStateStatus } from 'react-native';
-import { focusManager } from '@tanstack/react-query';
+import { focusManager, onlineManager } from '@tanstack/react-query';
 
 /*
  * The app's return to the foreground, through the answer cache's focus
@@ -18,4 +18,13 @@ export function onReturnToApp(listener: () => void): () => void {
     if (nowFocused && !focused) listener();
     focused = nowFocused;
   });
+}
+
+/**
+ * The cache's online flag follows the app's connectivity watch. Reads still
+ * go out while offline (their failures are shown with the last figures),
+ * so the flag only informs; it never holds a request back.
+ */
+export function followConnectivity(service: { isOnline: boolean; addListener(listener: () => void): () => void }): void {
+  onlineManager.setEventListener((setOnline) => service.addListener(() => setOnline(service.isOnline)));
 }
