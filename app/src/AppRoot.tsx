@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { RootNavigator } from './navigation/RootNavigator';
+import { ShopSessionProvider } from './state/shopSessionContext';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { onRootStateChange } from './navigation/signInGuard';
@@ -24,6 +25,7 @@ export function MyApp(): React.JSX.Element {
         theme={paperTheme}
         settings={{ icon: (props) => <MaterialIcons {...(props as React.ComponentProps<typeof MaterialIcons>)} /> }}
       >
+        <ShopSessionProvider>
         <NavigationContainer
           ref={navigationRef}
           linking={linking}
@@ -33,6 +35,7 @@ export function MyApp(): React.JSX.Element {
         >
           <RootNavigator />
         </NavigationContainer>
+        </ShopSessionProvider>
         <DialogHost />
         <SnackHost />
         <BarcodeScannerHost />

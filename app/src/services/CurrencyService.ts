@@ -1,6 +1,6 @@
 import { currencySymbolForLocale } from '@/domain/currency';
 import { prefetchAnswer } from './answerCache';
-import { currentShopSession, onShopSessionEnd } from './currentShop';
+import { currentShopSession, holdSessionCurrencySymbol, onShopSessionEnd } from './currentShop';
 import { DebugLog, LogPrefix } from './DebugLog';
 import { requestForShop } from './feeds/shopRequest';
 import { isAborted } from './result';
@@ -47,6 +47,8 @@ export class CurrencyService {
       if (body !== null && typeof body !== 'string') throw new Error('Currency answer is not a text');
       this.currencyLocale = body;
       this.setCurrencySymbol();
+      const session = currentShopSession();
+      if (session) holdSessionCurrencySymbol(session.custId, this.currencySymbol);
     } catch (e) {
       DebugLog.write(LogPrefix.currency, e);
     }

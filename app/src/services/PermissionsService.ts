@@ -1,7 +1,7 @@
 import { FEATURES, PRODUCTS_GROUP, type Feature } from '@/domain/features';
 import { expectArray, isJsonObject } from '@/domain/json';
 import { call } from './Api';
-import { readCustomerId, readUserId } from './currentShop';
+import { currentShopSession, holdSessionPermissions, readCustomerId, readUserId } from './currentShop';
 import { DebugLog, LogPrefix } from './DebugLog';
 import { secureStore } from './LocalStore';
 import { attempt, failed, isAborted, MissingIdError, ok, type Result } from './result';
@@ -40,6 +40,7 @@ export class PermissionsService {
       if (answer.error) throw answer.error;
       const list = expectArray(answer.data, 'permission list');
       await secureStore.write('permissions', JSON.stringify(list));
+      holdSessionPermissions(shopId, list);
     });
     if (!outcome.error) return outcome;
     if (isAborted(outcome.error)) return outcome;
@@ -49,6 +50,9 @@ export class PermissionsService {
 
   /** The stored list decoded; absent when nothing is stored. Fails when it cannot be decoded. */
   async getStoredPermissions(): Promise<unknown[] | undefined> {
+    // The list fetched at this session's shop choice; the store holds it for a reload.
+    const held = currentShopSession()?.permissions;
+    if (held) return [...held];
     const text = await secureStore.read('permissions');
     if (text === undefined) return undefined;
     const list: unknown = JSON.parse(text);

@@ -30,11 +30,17 @@ export interface ShopSession {
   readonly signal: AbortSignal;
   /** False once the session has ended. */
   readonly live: boolean;
+  /** The shop's currency symbol, once its currency has been read in this session. */
+  readonly currencySymbol: string | undefined;
+  /** The user's permission list for the shop, as fetched when it was chosen. */
+  readonly permissions: readonly unknown[] | undefined;
 }
 
 class Session implements ShopSession {
   private readonly controller = new AbortController();
   readonly startedAt = Date.now();
+  currencySymbol: string | undefined;
+  permissions: readonly unknown[] | undefined;
   constructor(
     readonly custId: string,
     readonly shopName: string | undefined,
@@ -52,11 +58,25 @@ class Session implements ShopSession {
 }
 
 type EndListener = (ended: ShopSession) => void;
+type ChangeListener = (session: ShopSession | undefined) => void;
 
 let current: Session | undefined;
 // A restore from the store in progress, shared by every caller that needs the session meanwhile.
 let restoring: Promise<Session | undefined> | undefined;
 const endListeners = new Set<EndListener>();
+const changeListeners = new Set<ChangeListener>();
+
+/** Runs `listener` with the new session whenever one begins or ends. Returns the function that removes it. */
+export function onShopSessionChange(listener: ChangeListener): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
+}
+
+function changed(): void {
+  for (const listener of changeListeners) listener(current);
+}
 
 // A stored "null" is the text of an id the server left out: no id at all.
 const usable = (value: string | undefined): string | undefined => (value && value !== 'null' ? value : undefined);
@@ -77,6 +97,7 @@ export function endShopSession(): void {
   if (!ended) return;
   ended.end();
   for (const listener of endListeners) listener(ended);
+  changed();
 }
 
 /**
@@ -93,7 +114,18 @@ export async function chooseShop(shop: Shop): Promise<ShopSession | undefined> {
   const id = usable(custId);
   if (id === undefined) return undefined;
   current = new Session(id, name, userId);
+  changed();
   return current;
+}
+
+/** Keeps the shop's permission list with its session (fetched once, at the choice). */
+export function holdSessionPermissions(custId: string, list: readonly unknown[]): void {
+  if (current?.custId === custId) current.permissions = list;
+}
+
+/** Keeps the shop's currency symbol with its session. */
+export function holdSessionCurrencySymbol(custId: string, symbol: string | undefined): void {
+  if (current?.custId === custId) current.currencySymbol = symbol;
 }
 
 /** The current session, if one has been made in this run (no store read). */
@@ -114,7 +146,10 @@ export function shopSession(): Promise<ShopSession | undefined> {
     const name = await secureStore.read('shopname');
     const userId = usable(await secureStore.read('user_id'));
     // A choice made while the store was being read wins.
-    current ??= new Session(id, name, userId);
+    if (!current) {
+      current = new Session(id, name, userId);
+      changed();
+    }
     return current;
   })().finally(() => {
     restoring = undefined;

@@ -1,18 +1,24 @@
 import { useEffect, useState } from 'react';
 import { readShopName } from '@/services/currentShop';
+import { useShopSession } from './shopSessionContext';
 
-/** The chosen shop's stored name, read once when the screen opens; absent until read (or when none is stored). */
+/**
+ * The chosen shop's name: the session's, or (outside a session's screens)
+ * the stored one, read once when the screen opens; absent until known.
+ */
 export function useShopName(): string | undefined {
-  const [name, setName] = useState<string | undefined>(undefined);
+  const session = useShopSession();
+  const [stored, setStored] = useState<string | undefined>(undefined);
   useEffect(() => {
+    if (session) return;
     let open = true;
     readShopName().then(
-      (n) => open && setName(n),
+      (n) => open && setStored(n),
       () => undefined,
     );
     return () => {
       open = false;
     };
-  }, []);
-  return name;
+  }, [session]);
+  return session ? session.shopName : stored;
 }

@@ -9,7 +9,7 @@ import { scriptedSession } from '@/test/scriptedSession';
 const session = scriptedSession();
 
 async function shop(custId: string): Promise<ShopSession> {
-  const made = await chooseShop({ cust_id: custId, shop_name: `Shop ${custId}` });
+  const made = await chooseShop({ cust_id: custId, shopname: `Shop ${custId}` });
   if (!made) throw new Error('no session');
   return made;
 }
