@@ -124,3 +124,33 @@ export async function withSession(
 export function apiRequests(s: Session): string[] {
   return s.requests.filter((r) => !r.startsWith('OPTIONS '));
 }
+
+/** A visible element with exactly this text. */
+export const visibleText = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
+
+/** What reached the proxy whose request ("GET /path") starts with the text, with the time it arrived. */
+export const arrivalsOf = (s: Session, request: string) => (s.proxy?.arrivals ?? []).filter((a) => a.request.startsWith(request));
+
+/** Opens the app, signs in with the password and waits for the shop list. */
+export async function signInToShops(page: Page, appUrl: string, who: { email: string; password: string }, wait = { timeout: 30_000 }): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByLabel('Your UserName').fill(who.email, wait);
+  await page.getByLabel('Your Password').fill(who.password);
+  await visibleText(page, 'LOGIN').click();
+  await visibleText(page, 'Select Your Shop').waitFor(wait);
+}
+
+/** Picks a date with the keyboard only: the field, "Type in date", the typed date, "Save". */
+export async function pickDateByKeyboard(page: Page, field: string, typed: string): Promise<void> {
+  await page.getByLabel(field, { exact: true }).filter({ visible: true }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByLabel('Type in date', { exact: true }).focus();
+  await page.keyboard.press('Enter');
+  const input = page.locator('input').last();
+  await input.focus();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(typed);
+  await page.getByRole('button', { name: 'Save' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('Save', { exact: true }).waitFor({ state: 'detached' });
+}

@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { PHONE, setUpBrowser, tearDownBrowser, withSession, type Session } from './harness';
+import { arrivalsOf, PHONE, setUpBrowser, signInToShops as signIn, tearDownBrowser, visibleText, withSession, type Session } from './harness';
 
 /*
  * Requests that never answer, held back by a proxy in front of the reference
@@ -19,16 +19,8 @@ const PROMPTLY_MS = 5_000;
 before(setUpBrowser);
 after(tearDownBrowser);
 
-const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
-const arrivalsOf = (s: Session, request: string) => (s.proxy?.arrivals ?? []).filter((a) => a.request.startsWith(request));
-
-async function signInToShops(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByLabel('Your UserName').fill(AMIRA.email, WAIT);
-  await page.getByLabel('Your Password').fill(AMIRA.password);
-  await text(page, 'LOGIN').click();
-  await text(page, 'Select Your Shop').waitFor(WAIT);
-}
+const text = visibleText;
+const signInToShops = (page: Page, appUrl: string) => signIn(page, appUrl, AMIRA, WAIT);
 
 async function waitForArrivals(s: Session, request: string, count: number): Promise<number> {
   const deadline = Date.now() + WAIT.timeout;

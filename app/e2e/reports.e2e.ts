@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { apiRequests, setUpBrowser, tearDownBrowser, withSession, type Session } from './harness';
+import { apiRequests, pickDateByKeyboard, setUpBrowser, tearDownBrowser, withSession, type Session } from './harness';
 
 /*
  * The Quick tab, the report of a log, its breakdown and the amend flow,
@@ -70,20 +70,7 @@ async function openQuick(s: Session, email = 'reports@test.shop', password = 're
   await page.getByText('Quick Reports', { exact: true }).waitFor(LONG);
 }
 
-/** Picks a date with the keyboard only: the field, "Type in date", the typed date, "Save". */
-async function pickByKeyboard(page: Page, field: string, typed: string): Promise<void> {
-  await page.getByLabel(field, { exact: true }).filter({ visible: true }).focus();
-  await page.keyboard.press('Enter');
-  await page.getByLabel('Type in date', { exact: true }).focus();
-  await page.keyboard.press('Enter');
-  const input = page.locator('input').last();
-  await input.focus();
-  await page.keyboard.press('Control+A');
-  await page.keyboard.type(typed);
-  await page.getByRole('button', { name: 'Save' }).focus();
-  await page.keyboard.press('Enter');
-  await page.getByText('Save', { exact: true }).waitFor({ state: 'detached' });
-}
+const pickByKeyboard = pickDateByKeyboard;
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 

@@ -13,7 +13,7 @@
  */
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Page } from 'playwright-core';
-import { PHONE, setUpBrowser, tearDownBrowser, withSession, type Session } from './harness';
+import { pickDateByKeyboard, PHONE, setUpBrowser, signInToShops, tearDownBrowser, visibleText, withSession, type Session } from './harness';
 import type { Fixture } from '../../server/src/index';
 
 const DELAY_MS = Number(process.env.ROUND_TRIP_DELAY_MS ?? 300);
@@ -59,16 +59,10 @@ function fixture(): Fixture {
   } as unknown as Fixture;
 }
 
-const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
+const text = visibleText;
 const idle = (page: Page) => page.waitForFunction(() => document.querySelector('[data-testid="figures-updating"]') === null, undefined, WAIT);
 
-async function signIn(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByLabel('Your UserName').fill('trips@test.shop', WAIT);
-  await page.getByLabel('Your Password').fill('trips-pass-1');
-  await text(page, 'LOGIN').click();
-  await text(page, 'Select Your Shop').waitFor(WAIT);
-}
+const signIn = (page: Page, appUrl: string) => signInToShops(page, appUrl, { email: 'trips@test.shop', password: 'trips-pass-1' }, WAIT);
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const start = Date.now();
@@ -79,20 +73,6 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 async function homeFigures(page: Page): Promise<void> {
   await page.getByTestId('tile-Active Sales').filter({ hasText: '10.00' }).waitFor(WAIT);
   await idle(page);
-}
-
-async function pickByKeyboard(page: Page, field: string, typed: string): Promise<void> {
-  await page.getByLabel(field, { exact: true }).filter({ visible: true }).focus();
-  await page.keyboard.press('Enter');
-  await page.getByLabel('Type in date', { exact: true }).focus();
-  await page.keyboard.press('Enter');
-  const input = page.locator('input').last();
-  await input.focus();
-  await page.keyboard.press('Control+A');
-  await page.keyboard.type(typed);
-  await page.getByRole('button', { name: 'Save' }).focus();
-  await page.keyboard.press('Enter');
-  await page.getByText('Save', { exact: true }).waitFor({ state: 'detached' });
 }
 
 interface Times {
@@ -148,8 +128,8 @@ async function scenario(s: Session): Promise<Times> {
   const preflightsOfRefresh = preflights() - before;
   await page.getByTestId('shell-tab-quick').click();
   await text(page, 'Quick Reports').waitFor(WAIT);
-  await pickByKeyboard(page, 'Start Date', '03/01/2024');
-  await pickByKeyboard(page, 'End Date', '03/07/2024');
+  await pickDateByKeyboard(page, 'Start Date', '03/01/2024');
+  await pickDateByKeyboard(page, 'End Date', '03/07/2024');
   for (;;) {
     await page.getByLabel('Select Date Range', { exact: true }).filter({ visible: true }).click();
     const first = page.getByTestId('log-entry').filter({ visible: true }).first();

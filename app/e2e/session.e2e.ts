@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { PHONE, setUpBrowser, tearDownBrowser, withSession, type Session } from './harness';
+import { arrivalsOf, PHONE, setUpBrowser, signInToShops as signIn, tearDownBrowser, visibleText, withSession } from './harness';
 
 /*
  * One shop session and one cache of answers, in the browser, with a proxy
@@ -18,16 +18,8 @@ const QUAYSIDE_SALES = ['Active Sales', 'Total Count: 2 Sales', 'Total Amount:  
 before(setUpBrowser);
 after(tearDownBrowser);
 
-const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
-const arrivalsOf = (s: Session, request: string) => (s.proxy?.arrivals ?? []).filter((a) => a.request.startsWith(request));
-
-async function signInToShops(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByLabel('Your UserName').fill(SAM.email, WAIT);
-  await page.getByLabel('Your Password').fill(SAM.password);
-  await text(page, 'LOGIN').click();
-  await text(page, 'Select Your Shop').waitFor(WAIT);
-}
+const text = visibleText;
+const signInToShops = (page: Page, appUrl: string) => signIn(page, appUrl, SAM, WAIT);
 
 /** The visible texts of a tile (icon glyphs left out), or none when it is not drawn. */
 async function tileTexts(page: Page, title: string): Promise<string[]> {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { OneLoad, OneLoadState } from './OneLoad';
 import type { StateStore } from './StateStore';
 
 
@@ -21,4 +22,18 @@ export function useScreenStore<T extends { dispose(): void }>(make: () => T): T 
   const [store] = useState(make);
   useEffect(() => () => store.dispose(), [store]);
   return store;
+}
+
+/**
+ * A screen's single load: made when the screen opens, run once, and rerun
+ * (asking the server again) by the returned `retry`.
+ */
+export function useOneLoad<T>(make: () => OneLoad<T>): { loaded: OneLoadState<T>; retry: () => void } {
+  const load = useScreenStore(make);
+  const loaded = useStoreState(load);
+  useEffect(() => {
+    void load.run();
+  }, [load]);
+  const retry = useCallback(() => void load.retry(), [load]);
+  return { loaded, retry };
 }

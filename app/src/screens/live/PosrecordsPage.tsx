@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TileGrid } from '@/components/TileGrid';
 import { AnimatedTile } from '@/components/AnimatedTile';
@@ -6,7 +6,7 @@ import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { FiguresStatusBar } from '@/components/FiguresStatusBar';
 import { LoadState } from '@/components/LoadState';
 import { PosRecordsOfLogs } from '@/state/PosRecordsOfLogs';
-import { useScreenStore, useStoreState } from '@/state/useStoreState';
+import { useOneLoad } from '@/state/useStoreState';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { recordCountText, recordTypeTiles, type RecordTypeTile } from '@/domain/PosRecordGrouping';
 import type { RootScreenProps } from '@/navigation/routes';
@@ -26,12 +26,7 @@ import { colors } from '@/theme';
 export function PosrecordsPage({ navigation, route }: RootScreenProps<'PosRecords'>): React.JSX.Element {
   useConnectivityWatch();
   const logIds = route.params?.logIds ?? NO_LOGS;
-  const load = useScreenStore(() => new PosRecordsOfLogs(logIds));
-  const loaded = useStoreState(load);
-  useEffect(() => {
-    void load.run();
-  }, [load]);
-  const retry = useCallback(() => void load.retry(), [load]);
+  const { loaded, retry } = useOneLoad(() => new PosRecordsOfLogs(logIds));
   const types = useMemo(() => recordTypeTiles(loaded.data ?? []), [loaded.data]);
   const open = useCallback(
     (recordType: string) => navigation.navigate('RecordTypeDetails', { recordType, logIds }),

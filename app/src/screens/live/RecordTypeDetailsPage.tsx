@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -6,7 +6,7 @@ import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { FiguresStatusBar } from '@/components/FiguresStatusBar';
 import { LoadState } from '@/components/LoadState';
 import { PosRecordsOfLogs } from '@/state/PosRecordsOfLogs';
-import { useScreenStore, useStoreState } from '@/state/useStoreState';
+import { useOneLoad } from '@/state/useStoreState';
 import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { textOrEmpty } from '@/domain/json';
@@ -61,12 +61,7 @@ export function RecordTypeDetailsPage({ route }: RootScreenProps<'RecordTypeDeta
   useConnectivityWatch();
   const recordType = route.params?.recordType ?? '';
   const logIds = route.params?.logIds ?? NO_LOGS;
-  const load = useScreenStore(() => new PosRecordsOfLogs(logIds));
-  const loaded = useStoreState(load);
-  useEffect(() => {
-    void load.run();
-  }, [load]);
-  const retry = useCallback(() => void load.retry(), [load]);
+  const { loaded, retry } = useOneLoad(() => new PosRecordsOfLogs(logIds));
   const groups = useMemo(() => recordGroupsOfType(recordType, loaded.data ?? []), [recordType, loaded.data]);
   const symbol = currencySymbol();
   return (

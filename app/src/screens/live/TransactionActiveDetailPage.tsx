@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { LoadState } from '@/components/LoadState';
@@ -13,7 +13,7 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
 import { loadTransactionDetails } from '@/services/feeds/TransactionDetailsFeed';
 import { OneLoad } from '@/state/OneLoad';
-import { useScreenStore, useStoreState } from '@/state/useStoreState';
+import { useOneLoad } from '@/state/useStoreState';
 import { colors, listCard } from '@/theme';
 
 // | state          | shown                                                             |
@@ -50,15 +50,9 @@ const ItemCard = React.memo(function ItemCard({ item, symbol }: { item: Transact
 export function TransactionActiveDetailPage({ route }: RootScreenProps<'TransactionActiveDetail'>): React.JSX.Element {
   useConnectivityWatch();
   const { transactionId } = route.params;
-  const details = useScreenStore(() => new OneLoad(({ signal, fresh }) => loadTransactionDetails(transactionId, { signal, fresh, reuse: true })));
-  const loaded = useStoreState(details);
-  useEffect(() => {
-    void details.run();
-  }, [details]);
-
+  const { loaded, retry } = useOneLoad(() => new OneLoad(({ signal, fresh }) => loadTransactionDetails(transactionId, { signal, fresh, reuse: true })));
   const symbol = currencySymbol();
   const items = loaded.data ?? [];
-  const retry = useCallback(() => void details.retry(), [details]);
   const body = (
     <LoadState
       loading={loaded.loading && !loaded.shown}
