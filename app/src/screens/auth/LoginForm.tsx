@@ -24,7 +24,7 @@ import { PinPromptDialog, SecuritySetupSheet, SetPinDialog } from './LockDialogs
 // | wrong PIN (or one that cannot be checked)  | error   | "Incorrect PIN. Try again."                  |
 // Biometric reasons: "Unlock the app" (unlock), "Enable Biometric Authentication for login" (set-up).
 
-export { getDeviceInfo, UNKNOWN_DEVICE } from '@/services/account';
+export { getDeviceInfo } from '@/services/account';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 

@@ -19,7 +19,6 @@ import { colors, filledInput, pillButton } from '@/theme';
 // | no answer at all (no connection)       | error toast     | "Could not reach the server. Your password was not changed."  |
 // Footer: "Need to update your information? Please contact customer support."
 
-export { NO_ANSWER_MESSAGE, refusalMessage } from '@/services/account';
 export { loadProfileDetails as fetchUserData } from '@/services/account';
 
 const notices = { toast: showToast };

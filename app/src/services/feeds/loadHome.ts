@@ -27,9 +27,6 @@ export async function loadHome(options: ReadOptions = {}): Promise<Result<HomeFi
   return figures.error ? figures : ok({ ...figures.data, openLogs });
 }
 
-/** The name the dashboard's load has always had. */
-export const runHomeLoad = loadHome;
-
 /** When the dashboard's held figures were loaded (their logs answer), if any are held. */
 export async function heldHomeFiguresTime(): Promise<Result<Date | undefined>> {
   try {

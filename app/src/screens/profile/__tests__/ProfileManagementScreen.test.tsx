@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { NO_ANSWER_MESSAGE, ProfileManagementScreen } from '@/screens/profile/ProfileManagementScreen';
+import { ProfileManagementScreen } from '@/screens/profile/ProfileManagementScreen';
+import { NO_ANSWER_MESSAGE } from '@/services/account';
 import { renderScreen } from '@/test/render';
 import { type ScriptedAnswer } from '@/test/scriptedServer';
 import { scriptedSession } from '@/test/scriptedSession';
