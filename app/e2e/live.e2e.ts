@@ -77,6 +77,9 @@ async function texts(page: Page, testId: string): Promise<string[][]> {
   );
 }
 
+/** A text as drawn on the page in front (the pages under it stay in the document). */
+const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
 const EXPECTED_TILES: [string, string[]][] = [
   ['Active Sales', ['Active Sales', 'Total Count: 28 Sales', 'Total Amount:  £ 95.00']],
   ['Exceptions', ['Exceptions', 'Total Count: 4 ']],
@@ -188,7 +191,13 @@ test('Departments: the live lines by department, promotions in red, the summary'
     await page.getByTestId('tile-Active Sales').click();
     await page.getByText('Live sales Category', { exact: true }).waitFor();
     await shot(page, 'live-categories');
+    // A first load that fails shows what failed and Retry, never zero totals.
+    await page.route('**/getLogs/4100', (route) => route.fulfill({ status: 503, json: {} }));
     await page.getByTestId('category-Departments').click();
+    await visibleText(page, 'Error: Exception: Invalid content type or failed to load data').waitFor(LONG);
+    assert.equal(await page.getByTestId('department-summary').count(), 0);
+    await page.unroute('**/getLogs/4100');
+    await visibleText(page, 'Retry').click();
     await page.getByTestId('department-summary').waitFor(LONG);
     assert.deepEqual(await texts(page, 'department-block'), [
       ['Grocery', 'Sales Count: 3', 'Total Sales: £ 20.00'],
@@ -209,7 +218,22 @@ test('Departments: the live lines by department, promotions in red, the summary'
       'GET /Dovudu-App/api/getactivesales/4100/504',
     ]);
     await shot(page, 'departments');
-    assert.deepEqual(s.errors, []);
+
+    // A refresh that fails keeps the figures and says what failed; Retry replaces them.
+    await page.route('**/getactivesales/4100/502', (route) => route.fulfill({ status: 503, json: {} }));
+    await page.getByLabel('Refresh', { exact: true }).filter({ visible: true }).click();
+    const status = page.getByTestId('figures-status-text').filter({ visible: true });
+    await status.waitFor(LONG);
+    assert.match((await status.textContent()) ?? '', /^Not updated: Error: Exception: Failed to load transactions\. Figures from \d{1,2}:\d\d/);
+    assert.deepEqual(await texts(page, 'department-summary'), [['Total Departments', '4', 'Total Sales Amount', '£ 42.00']]);
+    assert.equal((await texts(page, 'department-block')).length, 4);
+    await shot(page, 'departments-not-updated');
+    await page.unroute('**/getactivesales/4100/502');
+    await visibleText(page, 'Retry').click();
+    await status.waitFor({ state: 'detached', ...LONG });
+    assert.deepEqual(await texts(page, 'department-summary'), [['Total Departments', '4', 'Total Sales Amount', '£ 42.00']]);
+    // The browser reports the refused answers it was made to receive; nothing else went wrong.
+    assert.deepEqual(s.errors.filter((e) => !e.includes('status of 503')), []);
   });
 });
 
@@ -219,6 +243,10 @@ async function openTransactions(s: Session): Promise<void> {
   await s.page.getByTestId('category-All Transactions').click();
   await s.page.getByText('Live Sales Transactions', { exact: true }).waitFor();
   await s.page.getByTestId('transaction-card').first().waitFor(LONG);
+}
+
+async function cardCount(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="transaction-card"]').length === n, count, LONG);
 }
 
 async function cardTitles(page: Page): Promise<string[]> {
@@ -282,12 +310,43 @@ test('Transactions: newest first, 15 more per "Show More", the user filter, a tr
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="transaction-card"]').length === 15);
     assert.equal((await cardTitles(page))[0], 'Transaction# 2006');
 
-    // A refresh starts the list again at 15, without duplicates. (Home, under this page, has its own.)
-    await page.getByLabel('Refresh', { exact: true }).filter({ visible: true }).click();
-    await page.getByTestId('transactions-loading').waitFor({ state: 'detached' });
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="transaction-card"]').length === 15);
+    // A refresh keeps the list, with the progress mark, until the new one is in; the new one starts
+    // again at 15, without duplicates. (Home, under this page, has its own refresh button.)
     await page.getByText('Show More', { exact: true }).click();
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="transaction-card"]').length === 28);
+    await cardCount(page, 28);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((r) => (release = r));
+    let held: () => void = () => undefined;
+    const holding = new Promise<void>((r) => (held = r));
+    await page.route('**/getactivesales/4100/502', async (route) => {
+      held();
+      await released;
+      await route.continue();
+    });
+    await page.getByLabel('Refresh', { exact: true }).filter({ visible: true }).click();
+    await holding;
+    await page.getByTestId('figures-updating').filter({ visible: true }).waitFor();
+    assert.equal(await page.getByTestId('transaction-card').count(), 28);
+    assert.equal(await page.getByTestId('transactions-loading').count(), 0);
+    release();
+    await cardCount(page, 15);
+    await page.unroute('**/getactivesales/4100/502');
+    await page.getByTestId('figures-updating').filter({ visible: true }).waitFor({ state: 'detached' });
+    assert.equal((await cardTitles(page))[0], 'Transaction# 2006');
+
+    // A refresh that fails keeps the list and says what failed; Retry loads it again.
+    await page.route('**/getLogs/4100', (route) => route.fulfill({ status: 503, json: {} }));
+    await page.getByLabel('Refresh', { exact: true }).filter({ visible: true }).click();
+    const status = page.getByTestId('figures-status-text').filter({ visible: true });
+    await status.waitFor(LONG);
+    assert.match((await status.textContent()) ?? '', /^Not updated: Error: Exception: Failed to load data\. Figures from \d{1,2}:\d\d/);
+    assert.equal(await page.getByTestId('transaction-card').count(), 15);
+    await shot(page, 'transactions-not-updated');
+    await page.unroute('**/getLogs/4100');
+    await visibleText(page, 'Retry').click();
+    await status.waitFor({ state: 'detached', ...LONG });
+    await page.getByText('Show More', { exact: true }).click();
+    await cardCount(page, 28);
 
     await page.getByText('Transaction# 1001', { exact: true }).click();
     await page.getByText('Transaction Details', { exact: true }).waitFor();
@@ -319,7 +378,7 @@ test('Transactions: newest first, 15 more per "Show More", the user filter, a tr
     await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
     await page.getByText('Transaction# 2006', { exact: true }).click();
     await page.getByText('No items found for this transaction.', { exact: true }).waitFor(LONG);
-    assert.deepEqual(s.errors, []);
+    assert.deepEqual(s.errors.filter((e) => !e.includes('status of 503')), []);
   });
 });
 

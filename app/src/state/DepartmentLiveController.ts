@@ -1,76 +1,84 @@
-import { DepartmentGrouping, emptyDepartmentGrouping, groupDepartmentItems } from '@/domain/DepartmentSales';
+import { DepartmentGrouping, emptyDepartmentGrouping, groupDepartmentItems, type TransactionItemsAnswer } from '@/domain/DepartmentSales';
 import type { SalesTransaction } from '@/domain/SalesTransaction';
 import { logIdsInOrder } from '@/domain/ShiftLog';
+import { NO_SHOP_CHOSEN } from '@/services/currentShop';
 import { loadLogs } from '@/services/feeds/LogsFeed';
 import { loadSales } from '@/services/feeds/SalesFeed';
 import { loadTransactionItems } from '@/services/feeds/TransactionItemsFeed';
-import { StateStore, type Load } from './StateStore';
+import { AbortedError, failed, ok, type Result } from '@/services/result';
+import { NO_FIGURES, settledFigures, type FiguresStatus } from './ShownFigures';
+import { StateStore } from './StateStore';
 
-export interface DepartmentLiveState {
-  loading: boolean;
-  /** The sales of all open logs loaded so far. */
+export interface DepartmentLiveState extends FiguresStatus {
+  /** The sales of all open logs, as of the figures shown. */
   transactions: SalesTransaction[];
-  /** The figures of the last items answer, over the transactions held when it arrived. */
+  /** The figures shown: the items answer that arrived last, over all the open logs' sales. */
   grouping: DepartmentGrouping;
-  /** When the figures shown were loaded; absent until an items answer has arrived. */
-  loadedAt?: Date;
 }
 
-type DepartmentLoad = Load<DepartmentLiveState>;
+interface LiveDepartments {
+  transactions: SalesTransaction[];
+  grouping: DepartmentGrouping;
+}
 
 /**
  * The live department page's loads: the open logs, then each log's sales one
- * after the other; after each log an items request regroups all transactions
- * held so far. Items requests may overlap; the one answering last decides the
- * figures. No failure is shown: it only ends loading and keeps the figures.
+ * after the other; after each log an items request of its own. The items
+ * requests may overlap; the one answering last decides the figures, grouped
+ * over every log's sales. The figures change once, when all is in; a failure
+ * of any request keeps the figures shown and names what failed.
  */
 export class DepartmentLiveController extends StateStore<DepartmentLiveState> {
-  private pendingItems: Promise<void>[] = [];
-
   constructor() {
-    super({ loading: true, transactions: [], grouping: emptyDepartmentGrouping() });
+    super({ ...NO_FIGURES, transactions: [], grouping: emptyDepartmentGrouping() });
   }
 
-  /** Runs the whole load; settles when every request it started has completed. Never rejects. */
-  async load(): Promise<void> {
+  /**
+   * Runs the whole load; settles when every request it started has completed.
+   * `fresh` (a refresh or a retry) asks the server again even for an answer
+   * under way. Never rejects.
+   */
+  async load(fresh = false): Promise<void> {
     const load = this.beginLoad();
-    await this.fetchLog(load);
-    // Loading has ended already; the items answers still on their way will regroup.
-    while (this.pendingItems.length > 0) {
-      const pending = this.pendingItems;
-      this.pendingItems = [];
-      await Promise.all(pending);
-    }
+    load.set({ loading: true });
+    const result = await this.loadDepartments(load.signal, fresh);
+    const settled = settledFigures(result, (figures: LiveDepartments) => figures);
+    if (settled) load.set(settled);
   }
 
-  private async fetchLog(load: DepartmentLoad): Promise<void> {
-    const logs = await loadLogs('departmentLive', { signal: load.signal });
-    if (logs.data) {
-      for (const logId of logIdsInOrder(logs.data.active_logs)) {
-        if (!load.current) return;
-        await this.fetchTransactionsForLog(load, logId);
+  /** Pull-to-refresh and Retry: the figures shown stay, with a progress mark, until new ones replace them. */
+  refresh(): Promise<void> {
+    return this.load(true);
+  }
+
+  private async loadDepartments(signal: AbortSignal, fresh: boolean): Promise<Result<LiveDepartments>> {
+    const logs = await loadLogs('departmentLive', { signal, fresh, missingText: NO_SHOP_CHOSEN });
+    if (logs.error) return logs;
+    let transactions: SalesTransaction[] = [];
+    let firstFailure: Error | undefined;
+    let lastItems: Result<TransactionItemsAnswer> | undefined;
+    const items: Promise<void>[] = [];
+    for (const logId of logIdsInOrder(logs.data.active_logs)) {
+      if (signal.aborted) return failed(new AbortedError());
+      const sales = await loadSales('departmentLive', logId, { signal, fresh });
+      // The later logs are still asked for; the load as a whole has failed.
+      if (sales.error) {
+        firstFailure ??= sales.error;
+        continue;
       }
+      transactions = transactions.concat(sales.data.records);
+      items.push(
+        loadTransactionItems('live', { signal, separate: true }).then((answer) => {
+          lastItems = answer;
+        }),
+      );
     }
-    load.set({ loading: false });
-  }
-
-  private async fetchTransactionsForLog(load: DepartmentLoad, logId: string): Promise<void> {
-    load.set({ loading: true });
-    const sales = await loadSales('departmentLive', logId, { signal: load.signal });
-    // A failed log's transactions are left out.
-    if (sales.data && load.set({ transactions: this.state.transactions.concat(sales.data.records) })) {
-      this.pendingItems.push(this.fetchData(load));
-    }
-    load.set({ loading: false });
-  }
-
-  private async fetchData(load: DepartmentLoad): Promise<void> {
-    load.set({ loading: true });
-    const answer = await loadTransactionItems('live', { signal: load.signal, separate: true });
-    // Grouped over the transactions held now, not when the request went out;
-    // on a failure the previous figures stay.
-    if (answer.data && load.current) {
-      load.set({ grouping: groupDepartmentItems(this.state.transactions, answer.data, 'live'), loadedAt: new Date() });
-    }
+    await Promise.all(items);
+    if (signal.aborted) return failed(new AbortedError());
+    if (firstFailure) return failed(firstFailure);
+    // No open log: nothing was sold, as the server says.
+    if (lastItems === undefined) return ok({ transactions, grouping: emptyDepartmentGrouping() });
+    if (lastItems.error) return lastItems;
+    return ok({ transactions, grouping: groupDepartmentItems(transactions, lastItems.data, 'live') });
   }
 }

@@ -1,7 +1,8 @@
-import React, { useEffect, useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { LoadState } from '@/components/LoadState';
+import { FiguresStatusBar } from '@/components/FiguresStatusBar';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { readableWidth } from '@/components/layout';
@@ -21,13 +22,16 @@ import { useScreenStore, useStoreState } from '@/state/useStoreState';
 
 // | state                     | shown                                                    |
 // |---------------------------|----------------------------------------------------------|
-// | loading                   | spinner                                                  |
+// | first load                | spinner                                                  |
+// | first load failed         | the failure text (e.g. "Error: Exception: Failed to load |
+// |                           |   transactions"), "Retry"                                |
 // | no department lines       | "No transaction items available."                        |
 // | lines                     | per department: name, "Sales Count: " n,                 |
 // |                           |   "Total Sales: " + symbol + " " + total (2 dp);         |
 // |                           |   promotion departments in red                           |
 // | summary box               | "Total Departments" n, "Total Sales Amount" symbol total |
-// App bar: "Department Details". Failures show no message.
+// | figures shown             | kept through a refresh or a failure: FiguresStatusBar    |
+// App bar: "Department Details". A failure never shows as zero totals.
 
 const DepartmentBlock = React.memo(function DepartmentBlock({
   sales,
@@ -55,6 +59,9 @@ export function DepartmentDetailslivesalesPage(): React.JSX.Element {
   useEffect(() => {
     void controller.load();
   }, [controller]);
+  const refresh = useCallback(() => void controller.refresh(), [controller]);
+  // The progress mark under the app bar shows a refresh, so the pull indicator is let go at once.
+  const refreshControl = <RefreshControl refreshing={false} onRefresh={refresh} />;
 
   const { grouping } = state;
   const blocks = useMemo(() => departmentSales(grouping.departments, grouping.itemsByDept, 'live'), [grouping]);
@@ -63,13 +70,25 @@ export function DepartmentDetailslivesalesPage(): React.JSX.Element {
 
   const empty = grouping.itemsByDept.size === 0;
   let body: React.ReactNode;
-  if (state.loading || empty) {
-    body = <LoadState loading={state.loading} testID="department-loading" empty={empty} emptyText="No transaction items available." />;
+  if (!state.shown || empty) {
+    body = (
+      <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl}>
+        <LoadState
+          loading={!state.shown && state.loading}
+          testID="department-loading"
+          error={state.shown ? undefined : state.failure}
+          onRetry={refresh}
+          empty={state.shown}
+          emptyText="No transaction items available."
+        />
+      </ScrollView>
+    );
   } else {
     body = (
       <>
         <FlatList
           style={styles.flex}
+          refreshControl={refreshControl}
           contentContainerStyle={[styles.list, readableWidth]}
           data={blocks}
           keyExtractor={(b, i) => `${textOrEmpty(b.department.departments_id)}:${i}`}
@@ -96,7 +115,8 @@ export function DepartmentDetailslivesalesPage(): React.JSX.Element {
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Department Details" back showShop loadedAt={state.loadedAt} />
+      <ScreenAppBar title="Department Details" back showShop loadedAt={state.loadedAt} onRefresh={refresh} />
+      <FiguresStatusBar status={state} onRetry={refresh} />
       {body}
     </View>
   );
@@ -105,7 +125,7 @@ export function DepartmentDetailslivesalesPage(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   flex: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 16, color: colors.grey, textAlign: 'center' },
   list: { padding: 16 },
   block: { backgroundColor: colors.primary, borderRadius: 12, paddingHorizontal: 16, paddingTop: 12, marginBottom: 10 },

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { LoadState } from '@/components/LoadState';
+import { FiguresStatusBar } from '@/components/FiguresStatusBar';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { readableWidth } from '@/components/layout';
@@ -12,18 +13,19 @@ import type { SalesTransaction } from '@/domain/SalesTransaction';
 import { hasMore, userOptionLabel } from '@/domain/TransactionList';
 import type { RootScreenProps } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
-import { TransactionListController } from '@/state/TransactionListController';
+import { listPlaceholder, listStatus, TransactionListController } from '@/state/TransactionListController';
 import { colors, listCard } from '@/theme';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 
-// | state                 | shown in place of the list                                   |
-// |-----------------------|--------------------------------------------------------------|
-// | loading               | spinner                                                      |
-// | no shop stored        | "Customer ID not found."                                     |
-// | no open log           | "No logs found"                                              |
-// | a load failed         | "Error: " + failure (e.g. "Error: Exception: Failed to load data") |
-// | nothing for the user  | "No transactions available for the selected user."           |
-// | transactions          | cards, then "Show More" while more are filtered than shown   |
+// | state                             | shown in place of the list                                   |
+// |-----------------------------------|--------------------------------------------------------------|
+// | first load, or a user choice      | spinner                                                      |
+// | no list yet: no shop stored       | "Customer ID not found.", "Retry"                            |
+// | no list yet: no open log          | "No logs found", "Retry"                                     |
+// | no list yet: a load failed        | "Error: " + failure (e.g. "Error: Exception: Failed to load data"), "Retry" |
+// | nothing for the user              | "No transactions available for the selected user."           |
+// | transactions                      | cards, then "Show More" while more are filtered than shown   |
+// | list shown                        | kept through a refresh or a failure: see FiguresStatusBar    |
 // Drop-down: "All Transactions", "User ID: <id>". App bar: "Live Sales Transactions".
 
 const TransactionCard = React.memo(function TransactionCard({
@@ -152,22 +154,26 @@ export function TransactionListPage({ navigation }: RootScreenProps<'Transaction
   const [filterOpen, setFilterOpen] = useState(false);
   const [filterBottom, setFilterBottom] = useState(0);
   const symbol = currencySymbol();
-  // The page's own spinner shows a refresh, so the pull indicator is let go at once.
+  // The progress mark under the app bar shows a refresh, so the pull indicator is let go at once.
   const refreshControl = <RefreshControl refreshing={false} onRefresh={refresh} />;
 
-  const hasList = !state.loading && state.error === '' && state.filtered.length > 0;
+  const status = listStatus(state);
+  const { spinner, failure } = listPlaceholder(state);
+  const hasList = !spinner && status.shown && state.filtered.length > 0;
 
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Live Sales Transactions" back showShop loadedAt={state.loadedAt} onRefresh={refresh} />
+      <FiguresStatusBar status={status} onRetry={refresh} />
       <UserFilter selected={state.selectedUser} open={filterOpen} onOpen={setFilterOpen} onBottom={setFilterBottom} />
       {!hasList ? (
         <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl} testID="transactions-area">
           <LoadState
-            loading={state.loading}
+            loading={spinner}
             testID="transactions-loading"
-            error={state.error}
-            empty
+            error={failure}
+            onRetry={refresh}
+            empty={status.shown}
             emptyText="No transactions available for the selected user."
           />
         </ScrollView>

@@ -1,11 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DepartmentDetailslivesalesPage } from '@/screens/live/DepartmentDetailslivesalesPage';
 import { LivesalesCategoriesPage } from '@/screens/live/livesalesCategoriesPage';
 import { colors } from '@/theme';
 import { renderScreen } from '@/test/render';
-import { deferred, type ScriptedServer } from '@/test/scriptedServer';
+import { deferred, type ScriptedAnswer, type ScriptedServer } from '@/test/scriptedServer';
 import { logsAnswer, sale, SHOP, startShop, stopShop } from '@/screens/live/testing/liveKit';
 
 let server: ScriptedServer;
@@ -89,7 +90,7 @@ describe('DepartmentDetailslivesalesPage', () => {
     ]);
   });
 
-  it('loads the logs one after the other, regrouping after each', async () => {
+  it('loads the logs one after the other, an items request after each', async () => {
     const held = deferred();
     scriptShop(held.promise);
     renderScreen(DepartmentDetailslivesalesPage);
@@ -108,7 +109,6 @@ describe('DepartmentDetailslivesalesPage', () => {
 
   it.each([
     ['no open log', () => server.on(`GET getLogs/${SHOP}`, logsAnswer([], [{ LogId: 3, user_id: 10 }])), 0],
-    ['a failed logs request', () => server.on(`GET getLogs/${SHOP}`, { status: 500, body: {} }), 0],
     [
       'only lines without a department',
       () =>
@@ -118,21 +118,76 @@ describe('DepartmentDetailslivesalesPage', () => {
           .on(`GET getalltransactionitems/${SHOP}`, { body: { department: departments, items: [{ transaction_id: 11, dep_id: 0, amount: '4.50' }] } }),
       1,
     ],
-    [
-      'a failed items request',
-      () =>
-        server
-          .on(`GET getLogs/${SHOP}`, logsAnswer([{ LogId: 1, user_id: 10 }]))
-          .on(`GET getactivesales/${SHOP}/1`, { body: [sale(11, 'Cash', '4.50')] })
-          .on(`GET getalltransactionitems/${SHOP}`, { status: 500, body: {} }),
-      1,
-    ],
   ] as [string, () => void, number][])('%s: "No transaction items available."', async (_name, script, itemRequests) => {
     script();
     renderScreen(DepartmentDetailslivesalesPage);
     await settle(itemRequests);
     expect(await screen.findByText('No transaction items available.')).toBeTruthy();
     expect(screen.queryByTestId('department-summary')).toBeNull();
+  });
+
+  const failures: [string, string, ScriptedAnswer, string][] = [
+    ['the logs request', `GET getLogs/${SHOP}`, { status: 500, body: {} }, 'Error: Exception: Invalid content type or failed to load data'],
+    ["a log's sales request", `GET getactivesales/${SHOP}/2`, { status: 500, body: [] }, 'Error: Exception: Failed to load transactions'],
+    ['the items request', `GET getalltransactionitems/${SHOP}`, { status: 500, body: {} }, 'Error: Exception: Failed to load transaction items'],
+  ];
+
+  it.each(failures)('a first load where %s fails shows the failure and Retry, never zero totals; Retry loads', async (_name, route, answer, message) => {
+    scriptShop();
+    server.on(route, answer);
+    renderScreen(DepartmentDetailslivesalesPage);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('department-summary')).toBeNull();
+    expect(screen.queryByText('No transaction items available.')).toBeNull();
+    scriptShop();
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(screen.getAllByTestId('department-block')).toHaveLength(5));
+    expect(texts(screen.getByTestId('department-summary'))).toContain('£ 8.50');
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  const pullToRefresh = () =>
+    act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+
+  it('a refresh keeps the departments and the summary, with the progress mark, until the new figures are in', async () => {
+    scriptShop();
+    renderScreen(DepartmentDetailslivesalesPage);
+    await waitFor(() => expect(screen.getAllByTestId('department-block')).toHaveLength(5));
+    const shopLine = String(screen.getByTestId('app-bar-shop-line').props.children);
+
+    const held = deferred();
+    server.on(`GET getactivesales/${SHOP}/2`, { body: [], delay: held.promise });
+    await pullToRefresh();
+    await waitFor(() => expect(server.seen(`GET getactivesales/${SHOP}/2`)).toHaveLength(2));
+    expect(screen.getByTestId('figures-updating')).toBeTruthy();
+    expect(screen.queryByTestId('department-loading')).toBeNull();
+    expect(screen.getAllByTestId('department-block')).toHaveLength(5);
+    expect(texts(screen.getByTestId('department-summary'))).toContain('£ 8.50');
+    expect(String(screen.getByTestId('app-bar-shop-line').props.children)).toBe(shopLine);
+    held.resolve();
+    // Log 2 now has no sales: Dairy's and Bakery's lines drop out.
+    await waitFor(() => expect(texts(screen.getByTestId('department-summary'))).toContain('£ 0.50'));
+    expect(screen.queryByTestId('figures-updating')).toBeNull();
+  });
+
+  it.each(failures)('a refresh where %s fails keeps the figures, names the failure and their time; Retry replaces them', async (_name, route, answer, message) => {
+    scriptShop();
+    renderScreen(DepartmentDetailslivesalesPage);
+    await waitFor(() => expect(screen.getAllByTestId('department-block')).toHaveLength(5));
+    server.on(route, answer);
+    await pullToRefresh();
+    const status = await screen.findByTestId('figures-status-text');
+    expect(String(status.props.children)).toMatch(new RegExp(`^Not updated: ${message}\\. Figures from \\d{1,2}:\\d\\d(?: [AP]M)?\\.$`));
+    expect(screen.getAllByTestId('department-block')).toHaveLength(5);
+    expect(texts(screen.getByTestId('department-summary'))).toContain('£ 8.50');
+
+    scriptShop();
+    server.on(`GET getactivesales/${SHOP}/2`, { body: [] });
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(texts(screen.getByTestId('department-summary'))).toContain('£ 0.50'));
+    expect(screen.queryByTestId('figures-status-text')).toBeNull();
   });
 });
 

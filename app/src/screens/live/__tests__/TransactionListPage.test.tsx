@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { TransactionListPage } from '@/screens/live/TransactionListPage';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import { renderScreen } from '@/test/render';
-import type { ScriptedServer } from '@/test/scriptedServer';
+import { deferred, type ScriptedServer } from '@/test/scriptedServer';
 import { logsAnswer, sale, SHOP, startShop, stopShop } from '@/screens/live/testing/liveKit';
 
 let server: ScriptedServer;
@@ -29,6 +29,10 @@ const titles = (): string[] => {
   if (lists.length === 0) return [];
   return (lists[0].props.data as { title: string }[]).map((t) => t.title);
 };
+const pullToRefresh = () =>
+  act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
 const settled = () => waitFor(() => expect(screen.queryByTestId('transactions-loading') === null).toBe(true));
 
 /** User 10 on log 1 with transactions 1-25; user 11 on log 2 with 26-40 and a copy of #25. */
@@ -186,24 +190,38 @@ describe('TransactionListPage', () => {
           .on(`GET getactivesales/${SHOP}/1`, { body: [timedSale(1, 10, { transaction_date: 'yesterday' })] }),
       /^Error: FormatException: .*yesterday/,
     ],
-  ] as [string, () => void, string | RegExp][])('%s: shows its text in place of the list', async (_name, script, text) => {
+  ] as [string, () => void, string | RegExp][])('%s: shows its text and Retry in place of the list; Retry loads it', async (_name, script, text) => {
     script();
     renderScreen(TransactionListPage);
     await settled();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByTestId('user-filter')).toBeTruthy();
+    expect(screen.queryByText('No transactions available for the selected user.')).toBeNull();
+    expect(screen.queryByTestId('figures-status')).toBeNull();
+
+    memorySecureStore.data.set('id', SHOP);
+    scriptTwoUsers();
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(titles()).toHaveLength(15));
+    expect(screen.queryByText(text)).toBeNull();
   });
 
-  it('refresh empties the list and loads again without doubling; the chosen user stays', async () => {
+  it('a refresh keeps the list up with the progress mark until the new one is in, without doubling; the chosen user stays', async () => {
     scriptTwoUsers();
     renderScreen(TransactionListPage);
     await waitFor(() => expect(titles()).toHaveLength(15));
     await choose('User ID: 11');
     await waitFor(() => expect(titles()).toHaveLength(15));
-    await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-    });
-    await settled();
+    const shown = titles();
+    const held = deferred();
+    server.on(`GET getactivesales/${SHOP}/2`, { body: Array.from({ length: 15 }, (_, i) => timedSale(i + 26, 11)), delay: held.promise });
+    await pullToRefresh();
+    await waitFor(() => expect(server.seen(`GET getactivesales/${SHOP}/2`)).toHaveLength(3));
+    expect(screen.getByTestId('figures-updating')).toBeTruthy();
+    expect(screen.queryByTestId('transactions-loading')).toBeNull();
+    expect(titles()).toEqual(shown);
+    held.resolve();
+    await waitFor(() => expect(screen.queryByTestId('figures-updating')).toBeNull());
     await waitFor(() => expect(server.seen(`GET getLogs/${SHOP}`)).toHaveLength(2));
     await waitFor(() => expect(titles()).toHaveLength(15));
     // User 11 has exactly 15 transactions: all on the first page, nothing more to show.
@@ -214,6 +232,50 @@ describe('TransactionListPage', () => {
     fireEvent.press(screen.getByText('Show More'));
     fireEvent.press(screen.getByText('Show More'));
     await waitFor(() => expect(titles()).toHaveLength(40));
+  });
+
+  it.each([
+    ['the logs request fails', () => server.on(`GET getLogs/${SHOP}`, { status: 502, body: {} }), 'Error: Exception: Failed to load data'],
+    ['no log is open any more', () => server.on(`GET getLogs/${SHOP}`, logsAnswer([], [{ LogId: 1, user_id: 10 }])), 'No logs found'],
+    ["one log's sales fail", () => server.on(`GET getactivesales/${SHOP}/2`, { status: 500, body: [] }), 'Error: Exception: Failed to load data'],
+  ] as [string, () => void, string][])('a refresh where %s keeps the list, says what failed and when it was loaded; Retry replaces it', async (_name, script, failure) => {
+    scriptTwoUsers();
+    renderScreen(TransactionListPage);
+    await waitFor(() => expect(titles()).toHaveLength(15));
+    fireEvent.press(screen.getByText('Show More'));
+    await waitFor(() => expect(titles()).toHaveLength(30));
+    script();
+    await pullToRefresh();
+    const status = await screen.findByTestId('figures-status-text');
+    expect(String(status.props.children)).toMatch(new RegExp(`^Not updated: ${failure}\\. Figures from \\d{1,2}:\\d\\d(?: [AP]M)?\\.$`));
+    expect(titles()).toHaveLength(30);
+    expect(titles()[0]).toBe('Transaction# 40');
+
+    scriptTwoUsers();
+    server.on(`GET getactivesales/${SHOP}/2`, { body: [timedSale(99, 11)] });
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(titles()[0]).toBe('Transaction# 99'));
+    expect(screen.queryByTestId('figures-status-text')).toBeNull();
+    expect(titles()).toHaveLength(15);
+  });
+
+  it("a user choice that fails shows that user's held list, says what failed, and Retry loads again", async () => {
+    scriptTwoUsers();
+    renderScreen(TransactionListPage);
+    await waitFor(() => expect(titles()).toHaveLength(15));
+    server.on(`GET getactivesales/${SHOP}/1`, { status: 500, body: [] });
+    await choose('User ID: 10');
+    const status = await screen.findByTestId('figures-status-text');
+    expect(String(status.props.children)).toMatch(/^Not updated: Error: Exception: Failed to load data\. Figures from /);
+    expect(titles()).toHaveLength(15);
+    expect(titles()[0]).toBe('Transaction# 25');
+
+    scriptTwoUsers();
+    server.on(`GET getactivesales/${SHOP}/1`, { body: [timedSale(98, 10)] });
+    fireEvent.press(screen.getByText('Retry'));
+    // Retry loads every user's log again; log 2 still answers with a copy of user 10's #25.
+    await waitFor(() => expect(titles()).toEqual(['Transaction# 98', 'Transaction# 25']));
+    expect(screen.queryByTestId('figures-status-text')).toBeNull();
   });
 
   it('a tap on a card opens its detail page with the transaction id', async () => {
