@@ -105,7 +105,7 @@ describe('forbidden imports are reported', () => {
     ['services/Probe.ts', "import { StateStore } from '@/state/StateStore';", /services\/ never import/],
     ['state/Probe.ts', "import { ScreenAppBar } from '@/components/ScreenAppBar';", /state\/ never imports/],
     ['components/Probe.tsx', "import { navigationRef } from '@/navigation/navigationRef';", /components\/ never import/],
-    ['components/Probe.tsx', "import { ProductsScreen } from '@/screens/products/ProductsScreen';", /components\/ never import/],
+    ['components/Probe.tsx', "import { FindProductScreen } from '@/screens/products/FindProductScreen';", /components\/ never import/],
     ['screens/home/Probe.tsx', "import { navigationRef } from '@/navigation/navigationRef';", /beyond the route types/],
     ['platform/Probe.ts', "import { DebugLog } from '@/services/DebugLog';", /platform\/ modules stand alone/],
   ])('the layer order holds: %s, %s', async (file, code, message) => {
@@ -130,7 +130,7 @@ describe('allowed imports are not reported', () => {
     ['screens/products/Probe.tsx', "import { StockScanStore } from '@/state/ScanBasketStores';"],
     ['screens/products/Probe.tsx', "import type { RootStackParamList } from '@/navigation/routes';"],
     ['screens/products/Probe.tsx', "import { ScreenAppBar } from '@/components/ScreenAppBar';"],
-    ['navigation/Probe.tsx', "import { ProductsScreen } from '@/screens/products/ProductsScreen';"],
+    ['navigation/Probe.tsx', "import { FindProductScreen } from '@/screens/products/FindProductScreen';"],
   ])('%s: %s', async (file, code) => {
     expect(await layerMessages(file, code)).toEqual([]);
   });

@@ -10,13 +10,13 @@ import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { colors } from '@/theme';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { DateRangeLogScreen } from '@/screens/reports/DateRangeLogScreen';
-import { ProductScreen } from '@/screens/products/ProductScreen';
+import { ProductHubScreen } from '@/screens/products/ProductHubScreen';
 import { MenuScreen } from '@/screens/profile/MenuScreen';
 
 const PAGE_COMPONENTS: Record<ShellPage, React.ComponentType> = {
   home: HomeScreen,
   quick: DateRangeLogScreen,
-  products: ProductScreen,
+  products: ProductHubScreen,
   menu: MenuScreen,
 };
 

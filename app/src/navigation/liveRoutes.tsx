@@ -1,12 +1,12 @@
 import React from 'react';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
-import { DepartmentDetailslivesalesPage } from '@/screens/live/DepartmentDetailslivesalesPage';
-import { LivesalesCategoriesPage } from '@/screens/live/livesalesCategoriesPage';
-import { PosrecordsPage } from '@/screens/live/PosrecordsPage';
-import { RecordTypeDetailsPage } from '@/screens/live/RecordTypeDetailsPage';
-import { TransactionActiveDetailPage } from '@/screens/live/TransactionActiveDetailPage';
-import { TransactionListPage } from '@/screens/live/TransactionListPage';
+import { LiveDepartmentsScreen } from '@/screens/live/LiveDepartmentsScreen';
+import { LiveSalesMenuScreen } from '@/screens/live/LiveSalesMenuScreen';
+import { PosRecordsScreen } from '@/screens/live/PosRecordsScreen';
+import { PosRecordTypeScreen } from '@/screens/live/PosRecordTypeScreen';
+import { TransactionDetailScreen } from '@/screens/live/TransactionDetailScreen';
+import { LiveTransactionsScreen } from '@/screens/live/LiveTransactionsScreen';
 
 type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 
@@ -14,12 +14,12 @@ type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList
 export function liveStackScreens(Stack: RootStack): React.JSX.Element {
   return (
     <>
-      <Stack.Screen name="LiveSalesCategories" component={LivesalesCategoriesPage} />
-      <Stack.Screen name="DepartmentDetailsLiveSales" component={DepartmentDetailslivesalesPage} />
-      <Stack.Screen name="TransactionList" component={TransactionListPage} />
-      <Stack.Screen name="TransactionActiveDetail" component={TransactionActiveDetailPage} />
-      <Stack.Screen name="PosRecords" component={PosrecordsPage} />
-      <Stack.Screen name="RecordTypeDetails" component={RecordTypeDetailsPage} />
+      <Stack.Screen name="LiveSalesCategories" component={LiveSalesMenuScreen} />
+      <Stack.Screen name="DepartmentDetailsLiveSales" component={LiveDepartmentsScreen} />
+      <Stack.Screen name="TransactionList" component={LiveTransactionsScreen} />
+      <Stack.Screen name="TransactionActiveDetail" component={TransactionDetailScreen} />
+      <Stack.Screen name="PosRecords" component={PosRecordsScreen} />
+      <Stack.Screen name="RecordTypeDetails" component={PosRecordTypeScreen} />
     </>
   );
 }

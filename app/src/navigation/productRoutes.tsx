@@ -2,13 +2,13 @@ import React from 'react';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
 import { AddProductScreen } from '@/screens/products/AddProductScreen';
-import { ProductsScreen } from '@/screens/products/ProductsScreen';
-import { ScanLableProductScreen } from '@/screens/products/ScanLableProductScreen';
-import { ScanProductScreen } from '@/screens/products/ScanProductScreen';
-import { ScanProductScreenforPrice } from '@/screens/products/ScanProductScreenforPrice';
-import { SelectedLableProductsScreen } from '@/screens/products/SelectedLableProductsScreen';
-import { SelectedProductsScreen } from '@/screens/products/SelectedProductsScreen';
-import { SelectedProductsScreenforPrice } from '@/screens/products/SelectedProductsScreenforPrice';
+import { FindProductScreen } from '@/screens/products/FindProductScreen';
+import { LabelScanScreen } from '@/screens/products/LabelScanScreen';
+import { StockScanScreen } from '@/screens/products/StockScanScreen';
+import { PriceScanScreen } from '@/screens/products/PriceScanScreen';
+import { LabelBasketScreen } from '@/screens/products/LabelBasketScreen';
+import { StockBasketScreen } from '@/screens/products/StockBasketScreen';
+import { PriceBasketScreen } from '@/screens/products/PriceBasketScreen';
 
 type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 
@@ -29,13 +29,13 @@ export function productStackScreens(Stack: RootStack): React.JSX.Element {
   return (
     <>
       <Stack.Screen name="AddProduct" component={AddProductScreen} />
-      <Stack.Screen name="FindProduct" component={ProductsScreen} />
-      <Stack.Screen name="ScanProduct" component={ScanProductScreen} />
-      <Stack.Screen name="SelectedProducts" component={SelectedProductsScreen} />
-      <Stack.Screen name="ScanProductForPrice" component={ScanProductScreenforPrice} />
-      <Stack.Screen name="SelectedProductsForPrice" component={SelectedProductsScreenforPrice} />
-      <Stack.Screen name="ScanLableProduct" component={ScanLableProductScreen} />
-      <Stack.Screen name="SelectedLableProducts" component={SelectedLableProductsScreen} />
+      <Stack.Screen name="FindProduct" component={FindProductScreen} />
+      <Stack.Screen name="ScanProduct" component={StockScanScreen} />
+      <Stack.Screen name="SelectedProducts" component={StockBasketScreen} />
+      <Stack.Screen name="ScanProductForPrice" component={PriceScanScreen} />
+      <Stack.Screen name="SelectedProductsForPrice" component={PriceBasketScreen} />
+      <Stack.Screen name="ScanLableProduct" component={LabelScanScreen} />
+      <Stack.Screen name="SelectedLableProducts" component={LabelBasketScreen} />
     </>
   );
 }

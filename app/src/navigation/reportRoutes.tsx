@@ -1,11 +1,11 @@
 import React from 'react';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
-import { DateRangeLogEditScreen } from '@/screens/reports/DateRangeLogEditScreen';
-import { DepartmentsEditScreen } from '@/screens/reports/DepartmentsEditScreen';
-import { FilterDetailsPage } from '@/screens/reports/FilterDetailsPage';
+import { AmendSearchScreen } from '@/screens/reports/AmendSearchScreen';
+import { AmendDepartmentsScreen } from '@/screens/reports/AmendDepartmentsScreen';
+import { ReportBreakdownScreen } from '@/screens/reports/ReportBreakdownScreen';
 import { ReportHomeScreen } from '@/screens/reports/ReportHomeScreen';
-import { TransactionItemsScreen } from '@/screens/reports/TransactionItemsScreen';
+import { AmendItemsScreen } from '@/screens/reports/AmendItemsScreen';
 
 type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 
@@ -23,10 +23,10 @@ export function reportStackScreens(Stack: RootStack): React.JSX.Element {
   return (
     <>
       <Stack.Screen name="ReportHome" component={ReportHomeScreen} />
-      <Stack.Screen name="FilterDetails" component={FilterDetailsPage} />
-      <Stack.Screen name="DateRangeLogEdit" component={DateRangeLogEditScreen} />
-      <Stack.Screen name="DepartmentsEdit" component={DepartmentsEditScreen} />
-      <Stack.Screen name="TransactionItems" component={TransactionItemsScreen} />
+      <Stack.Screen name="FilterDetails" component={ReportBreakdownScreen} />
+      <Stack.Screen name="DateRangeLogEdit" component={AmendSearchScreen} />
+      <Stack.Screen name="DepartmentsEdit" component={AmendDepartmentsScreen} />
+      <Stack.Screen name="TransactionItems" component={AmendItemsScreen} />
     </>
   );
 }

@@ -22,7 +22,7 @@ function mockPage(name: string) {
 }
 jest.mock('@/screens/home/HomeScreen', () => ({ HomeScreen: mockPage('HOME') }));
 jest.mock('@/screens/reports/DateRangeLogScreen', () => ({ DateRangeLogScreen: mockPage('QUICK') }));
-jest.mock('@/screens/products/ProductScreen', () => ({ ProductScreen: mockPage('PRODUCTS') }));
+jest.mock('@/screens/products/ProductHubScreen', () => ({ ProductHubScreen: mockPage('PRODUCTS') }));
 jest.mock('@/screens/profile/MenuScreen', () => ({ MenuScreen: mockPage('MENU') }));
 
 const grant = (group_id: number, group_type_id: number, haspermission = 1) => ({ group_id, group_type_id, haspermission });

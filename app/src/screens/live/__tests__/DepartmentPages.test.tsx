@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DepartmentDetailslivesalesPage } from '@/screens/live/DepartmentDetailslivesalesPage';
-import { LivesalesCategoriesPage } from '@/screens/live/livesalesCategoriesPage';
+import { LiveDepartmentsScreen } from '@/screens/live/LiveDepartmentsScreen';
+import { LiveSalesMenuScreen } from '@/screens/live/LiveSalesMenuScreen';
 import { colors } from '@/theme';
 import { renderScreen } from '@/test/render';
 import { deferred, type ScriptedAnswer, type ScriptedServer } from '@/test/scriptedServer';
@@ -66,10 +66,10 @@ async function settle(expectedItemRequests: number): Promise<void> {
   await waitFor(() => expect(screen.queryByTestId('department-loading') === null).toBe(true));
 }
 
-describe('DepartmentDetailslivesalesPage', () => {
+describe('LiveDepartmentsScreen', () => {
   it('lists the departments of the selected lines in the server order, promotions in red, then the summary', async () => {
     scriptShop();
-    renderScreen(DepartmentDetailslivesalesPage);
+    renderScreen(LiveDepartmentsScreen);
     await settle(2);
     await waitFor(() => expect(screen.getAllByTestId('department-block')).toHaveLength(5));
     const blocks = screen.getAllByTestId('department-block');
@@ -93,7 +93,7 @@ describe('DepartmentDetailslivesalesPage', () => {
   it('loads the logs one after the other, an items request after each', async () => {
     const held = deferred();
     scriptShop(held.promise);
-    renderScreen(DepartmentDetailslivesalesPage);
+    renderScreen(LiveDepartmentsScreen);
     await server.waitFor(`GET getactivesales/${SHOP}/1`);
     // Log 2 waits for log 1's answer, which the server holds back.
     expect(server.seen(`GET getactivesales/${SHOP}/2`)).toHaveLength(0);
@@ -120,7 +120,7 @@ describe('DepartmentDetailslivesalesPage', () => {
     ],
   ] as [string, () => void, number][])('%s: "No transaction items available."', async (_name, script, itemRequests) => {
     script();
-    renderScreen(DepartmentDetailslivesalesPage);
+    renderScreen(LiveDepartmentsScreen);
     await settle(itemRequests);
     expect(await screen.findByText('No transaction items available.')).toBeTruthy();
     expect(screen.queryByTestId('department-summary')).toBeNull();
@@ -135,7 +135,7 @@ describe('DepartmentDetailslivesalesPage', () => {
   it.each(failures)('a first load where %s fails shows the failure and Retry, never zero totals; Retry loads', async (_name, route, answer, message) => {
     scriptShop();
     server.on(route, answer);
-    renderScreen(DepartmentDetailslivesalesPage);
+    renderScreen(LiveDepartmentsScreen);
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByTestId('department-summary')).toBeNull();
     expect(screen.queryByText('No transaction items available.')).toBeNull();
@@ -153,7 +153,7 @@ describe('DepartmentDetailslivesalesPage', () => {
 
   it('a refresh keeps the departments and the summary, with the progress mark, until the new figures are in', async () => {
     scriptShop();
-    renderScreen(DepartmentDetailslivesalesPage);
+    renderScreen(LiveDepartmentsScreen);
     await waitFor(() => expect(screen.getAllByTestId('department-block')).toHaveLength(5));
     const shopLine = String(screen.getByTestId('app-bar-shop-line').props.children);
 
@@ -174,7 +174,7 @@ describe('DepartmentDetailslivesalesPage', () => {
 
   it.each(failures)('a refresh where %s fails keeps the figures, names the failure and their time; Retry replaces them', async (_name, route, answer, message) => {
     scriptShop();
-    renderScreen(DepartmentDetailslivesalesPage);
+    renderScreen(LiveDepartmentsScreen);
     await waitFor(() => expect(screen.getAllByTestId('department-block')).toHaveLength(5));
     server.on(route, answer);
     await pullToRefresh();
@@ -200,7 +200,7 @@ describe('livesalesCategoriesPage', () => {
     ['All Transactions', 'tile', 'TransactionList'],
     ['All Transactions', 'arrow', 'TransactionList'],
   ])('%s (%s) opens %s', async (title, part, route) => {
-    renderScreen(LivesalesCategoriesPage, { others: { DepartmentDetailsLiveSales: Probe, TransactionList: Probe } });
+    renderScreen(LiveSalesMenuScreen, { others: { DepartmentDetailsLiveSales: Probe, TransactionList: Probe } });
     expect(screen.getByText('Live sales Category')).toBeTruthy();
     fireEvent.press(part === 'tile' ? screen.getByTestId(`category-${title}`) : screen.getByLabelText(`Open ${title}`));
     expect(await screen.findByText(`opened ${route}`)).toBeTruthy();

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { PosrecordsPage } from '@/screens/live/PosrecordsPage';
-import { RecordTypeDetailsPage } from '@/screens/live/RecordTypeDetailsPage';
+import { PosRecordsScreen } from '@/screens/live/PosRecordsScreen';
+import { PosRecordTypeScreen } from '@/screens/live/PosRecordTypeScreen';
 import { loadPosRecordsOfLogs } from '@/services/feeds/PosRecordsFeed';
 import { renderScreen } from '@/test/render';
 import type { ScriptedServer } from '@/test/scriptedServer';
@@ -51,10 +51,10 @@ async function show(title: string, ...args: Parameters<typeof renderScreen>): Pr
   return view;
 }
 
-describe('PosrecordsPage', () => {
+describe('PosRecordsScreen', () => {
   it('shows one tile per record type in order of first appearance, counting records', async () => {
     scriptRecords();
-    await show('POS Records', PosrecordsPage, { params: { logIds }, others: { RecordTypeDetails: RecordTypeDetailsPage } });
+    await show('POS Records', PosRecordsScreen, { params: { logIds }, others: { RecordTypeDetails: PosRecordTypeScreen } });
     expect(screen.getByText('POS Records')).toBeTruthy();
     const tiles = (await screen.findAllByTestId(/^record-type-/)).map(textsOf);
     expect(tiles).toEqual([
@@ -66,7 +66,7 @@ describe('PosrecordsPage', () => {
 
   it('opens the details of the tapped type, which takes the answers already loaded', async () => {
     scriptRecords();
-    await show('POS Records', PosrecordsPage, { params: { logIds }, others: { RecordTypeDetails: RecordTypeDetailsPage } });
+    await show('POS Records', PosRecordsScreen, { params: { logIds }, others: { RecordTypeDetails: PosRecordTypeScreen } });
     fireEvent.press(await screen.findByTestId('record-type-Void'));
     expect(await screen.findByText('Details for Void')).toBeTruthy();
     expect(await screen.findAllByTestId('record-group')).toHaveLength(2);
@@ -76,7 +76,7 @@ describe('PosrecordsPage', () => {
   it('opened from a screen that has just loaded the records, it asks nothing again', async () => {
     scriptRecords();
     await loadPosRecordsOfLogs(logIds);
-    await show('POS Records', PosrecordsPage, { params: { logIds } });
+    await show('POS Records', PosRecordsScreen, { params: { logIds } });
     expect(await screen.findAllByTestId(/^record-type-/)).toHaveLength(3);
     expect(server.seen('GET getposrecord/')).toHaveLength(2);
   });
@@ -84,7 +84,7 @@ describe('PosrecordsPage', () => {
   it('a failed load shows the failure and Retry, never an empty list', async () => {
     scriptRecords();
     server.on(`GET getposrecord/${SHOP}/2`, { status: 500, body: [] });
-    await show('POS Records', PosrecordsPage, { params: { logIds } });
+    await show('POS Records', PosRecordsScreen, { params: { logIds } });
     expect(await screen.findByText('Error: Exception: Failed to load POS records. Status Code: 500')).toBeTruthy();
     expect(screen.queryAllByTestId(/^record-type-/)).toHaveLength(0);
     server.on(`GET getposrecord/${SHOP}/2`, { body: [] });
@@ -94,17 +94,17 @@ describe('PosrecordsPage', () => {
 
   it('with no records the list is empty', async () => {
     server.on(`GET getposrecord/${SHOP}/1`, { body: [] });
-    await show('POS Records', PosrecordsPage, { params: { logIds: ['1'] } });
+    await show('POS Records', PosRecordsScreen, { params: { logIds: ['1'] } });
     await waitFor(() => expect(server.seen('GET getposrecord/')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(screen.queryAllByTestId(/^record-type-/)).toHaveLength(0);
   });
 });
 
-describe('RecordTypeDetailsPage', () => {
+describe('PosRecordTypeScreen', () => {
   it('groups by record id with the first record\'s header and the items of all its records', async () => {
     scriptRecords();
-    await show('Details for Void', RecordTypeDetailsPage, { params: { recordType: 'Void', logIds } });
+    await show('Details for Void', PosRecordTypeScreen, { params: { recordType: 'Void', logIds } });
     expect(screen.getByText('Details for Void')).toBeTruthy();
     const [first, second] = await screen.findAllByTestId('record-group');
     expect(textsOf(first)).toEqual([
@@ -128,7 +128,7 @@ describe('RecordTypeDetailsPage', () => {
       .on(`GET getposrecord/${SHOP}/1`, { body: [posRecord(1, 'X', { Rec_Item: twoItems })] })
       .on(`GET getposrecord/${SHOP}/2`, { body: [posRecord(1, 'X', { Rec_Item: JSON.stringify(twoItems) })] });
     const cards = async (logId: string) => {
-      const view = await show('Details for X', RecordTypeDetailsPage, { params: { recordType: 'X', logIds: [logId] } });
+      const view = await show('Details for X', PosRecordTypeScreen, { params: { recordType: 'X', logIds: [logId] } });
       const out = (await screen.findAllByTestId('record-item')).map(textsOf);
       view.unmount();
       return out;

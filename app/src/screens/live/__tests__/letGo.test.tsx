@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { TransactionListPage } from '@/screens/live/TransactionListPage';
+import { LiveTransactionsScreen } from '@/screens/live/LiveTransactionsScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { renderScreen } from '@/test/render';
 import { deferred, type ScriptedServer } from '@/test/scriptedServer';
@@ -13,7 +13,7 @@ afterEach(() => stopShop(server));
 
 // A request that never answers: the screen that sent it lets go of it when it closes.
 describe.each([
-  ['TransactionListPage', TransactionListPage],
+  ['LiveTransactionsScreen', LiveTransactionsScreen],
   ['HomeScreen', HomeScreen],
 ])('%s left while its request hangs', (_name, Screen) => {
   it('aborts the request, and opened again sends a new one at once', async () => {

@@ -4,12 +4,12 @@ import { openDialogCount } from '@/components/DialogHost';
 import { renderScreen, useFakeConnectivity } from '@/test/render';
 import type { ScriptedServer } from '@/test/scriptedServer';
 import { HomeScreen } from '@/screens/home/HomeScreen';
-import { DepartmentDetailslivesalesPage } from '@/screens/live/DepartmentDetailslivesalesPage';
-import { LivesalesCategoriesPage } from '@/screens/live/livesalesCategoriesPage';
-import { PosrecordsPage } from '@/screens/live/PosrecordsPage';
-import { RecordTypeDetailsPage } from '@/screens/live/RecordTypeDetailsPage';
-import { TransactionActiveDetailPage } from '@/screens/live/TransactionActiveDetailPage';
-import { TransactionListPage } from '@/screens/live/TransactionListPage';
+import { LiveDepartmentsScreen } from '@/screens/live/LiveDepartmentsScreen';
+import { LiveSalesMenuScreen } from '@/screens/live/LiveSalesMenuScreen';
+import { PosRecordsScreen } from '@/screens/live/PosRecordsScreen';
+import { PosRecordTypeScreen } from '@/screens/live/PosRecordTypeScreen';
+import { TransactionDetailScreen } from '@/screens/live/TransactionDetailScreen';
+import { LiveTransactionsScreen } from '@/screens/live/LiveTransactionsScreen';
 import { logsAnswer, SHOP, startShop, stopShop } from '@/screens/live/testing/liveKit';
 
 let server: ScriptedServer;
@@ -25,12 +25,12 @@ afterEach(async () => {
 
 const screens: [string, React.ComponentType<any>, object | undefined][] = [
   ['HomeScreen', HomeScreen, undefined],
-  ['livesalesCategoriesPage', LivesalesCategoriesPage, undefined],
-  ['DepartmentDetailslivesalesPage', DepartmentDetailslivesalesPage, undefined],
-  ['TransactionListPage', TransactionListPage, undefined],
-  ['TransactionActiveDetailPage', TransactionActiveDetailPage, { transactionId: 1 }],
-  ['PosrecordsPage', PosrecordsPage, { records: [] }],
-  ['RecordTypeDetailsPage', RecordTypeDetailsPage, { recordType: 'Void', records: [] }],
+  ['livesalesCategoriesPage', LiveSalesMenuScreen, undefined],
+  ['LiveDepartmentsScreen', LiveDepartmentsScreen, undefined],
+  ['LiveTransactionsScreen', LiveTransactionsScreen, undefined],
+  ['TransactionDetailScreen', TransactionDetailScreen, { transactionId: 1 }],
+  ['PosRecordsScreen', PosRecordsScreen, { records: [] }],
+  ['PosRecordTypeScreen', PosRecordTypeScreen, { recordType: 'Void', records: [] }],
 ];
 
 describe.each(screens)('%s', (_name, Screen, params) => {

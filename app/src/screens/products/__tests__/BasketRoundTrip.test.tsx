@@ -1,12 +1,12 @@
 import type React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { ScanLableProductScreen } from '@/screens/products/ScanLableProductScreen';
-import { ScanProductScreen } from '@/screens/products/ScanProductScreen';
-import { ScanProductScreenforPrice } from '@/screens/products/ScanProductScreenforPrice';
-import { SelectedLableProductsScreen } from '@/screens/products/SelectedLableProductsScreen';
-import { SelectedProductsScreen } from '@/screens/products/SelectedProductsScreen';
-import { SelectedProductsScreenforPrice } from '@/screens/products/SelectedProductsScreenforPrice';
+import { LabelScanScreen } from '@/screens/products/LabelScanScreen';
+import { StockScanScreen } from '@/screens/products/StockScanScreen';
+import { PriceScanScreen } from '@/screens/products/PriceScanScreen';
+import { LabelBasketScreen } from '@/screens/products/LabelBasketScreen';
+import { StockBasketScreen } from '@/screens/products/StockBasketScreen';
+import { PriceBasketScreen } from '@/screens/products/PriceBasketScreen';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import { renderScreen } from '@/test/render';
 import { deferred, type ScriptedServer } from '@/test/scriptedServer';
@@ -43,9 +43,9 @@ interface Workflow {
 const WORKFLOWS: Workflow[] = [
   {
     name: 'stock',
-    Scan: ScanProductScreen,
+    Scan: StockScanScreen,
     basketRoute: 'SelectedProducts',
-    Basket: SelectedProductsScreen,
+    Basket: StockBasketScreen,
     key: 'selectedProducts',
     entries: [{ ...BEANS, rawStock: 1, caseStock: 0 }, { ...SOUP, rawStock: 2, caseStock: 1 }],
     cart: 'Selected Products',
@@ -58,9 +58,9 @@ const WORKFLOWS: Workflow[] = [
   },
   {
     name: 'price',
-    Scan: ScanProductScreenforPrice,
+    Scan: PriceScanScreen,
     basketRoute: 'SelectedProductsForPrice',
-    Basket: SelectedProductsScreenforPrice,
+    Basket: PriceBasketScreen,
     key: 'selectedProducts1',
     entries: [{ ...BEANS, newPrice: 1.1 }, { ...SOUP, newPrice: 2.2 }],
     cart: 'Selected Products',
@@ -73,9 +73,9 @@ const WORKFLOWS: Workflow[] = [
   },
   {
     name: 'label',
-    Scan: ScanLableProductScreen,
+    Scan: LabelScanScreen,
     basketRoute: 'SelectedLableProducts',
-    Basket: SelectedLableProductsScreen,
+    Basket: LabelBasketScreen,
     key: 'selectedLableProducts',
     entries: [{ ...BEANS, printquantity: 1 }, { ...SOUP, printquantity: 3 }],
     cart: 'Selected Labels',

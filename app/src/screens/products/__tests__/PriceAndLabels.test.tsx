@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { SelectedLableProductsScreen } from '@/screens/products/SelectedLableProductsScreen';
+import { LabelBasketScreen } from '@/screens/products/LabelBasketScreen';
 import { LabelBasketStore, PriceBasketStore } from '@/state/BasketScreenStores';
 import { LabelScanStore, PriceScanStore } from '@/state/ScanBasketStores';
 import { memorySecureStore } from '@/test/memorySecureStore';
@@ -165,10 +165,10 @@ describe('LabelBasketStore', () => {
   });
 });
 
-describe('SelectedLableProductsScreen', () => {
+describe('LabelBasketScreen', () => {
   it('shows the stored basket as a table; a quantity of 0 disables "Send Prints"; a double tap edits', async () => {
     memorySecureStore.data.set('selectedLableProducts', JSON.stringify([{ ...JAM, printquantity: 0 }]));
-    renderScreen(SelectedLableProductsScreen);
+    renderScreen(LabelBasketScreen);
     await screen.findByText('Print Labels (1)');
     expect(screen.getByTestId('total-labels').props.children).toBe('0');
     const send = screen.getByText('Send Prints');

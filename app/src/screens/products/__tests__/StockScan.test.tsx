@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { shownSnack } from '@/components/SnackHost';
-import { SelectedProductsScreen } from '@/screens/products/SelectedProductsScreen';
-import { ScanProductScreen } from '@/screens/products/ScanProductScreen';
+import { StockBasketScreen } from '@/screens/products/StockBasketScreen';
+import { StockScanScreen } from '@/screens/products/StockScanScreen';
 import { StockBasketStore } from '@/state/BasketScreenStores';
 import { StockScanStore } from '@/state/ScanBasketStores';
 import { memorySecureStore } from '@/test/memorySecureStore';
@@ -217,11 +217,11 @@ it('a basket screen over an undecodable stored basket sends an empty list and le
   store.dispose();
 });
 
-describe('ScanProductScreen and SelectedProductsScreen', () => {
+describe('StockScanScreen and StockBasketScreen', () => {
   it('the badge counts the stored basket; a sent basket empties it; back from the basket reloads the stored one', async () => {
     memorySecureStore.data.set('selectedProducts', JSON.stringify(THREE.slice(0, 2)));
     server.on(`POST savescanProducts/${SHOP}`, { body: { saved: 2 } });
-    renderScreen(ScanProductScreen, { others: { SelectedProducts: SelectedProductsScreen } });
+    renderScreen(StockScanScreen, { others: { SelectedProducts: StockBasketScreen } });
     await waitFor(() => expect(screen.getByTestId('basket-badge').props.children).toBe(2));
 
     fireEvent.press(screen.getByLabelText('Selected Products'));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DateRangeLogEditScreen } from '@/screens/reports/DateRangeLogEditScreen';
+import { AmendSearchScreen } from '@/screens/reports/AmendSearchScreen';
 import { DateRangeLogScreen } from '@/screens/reports/DateRangeLogScreen';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import { renderScreen } from '@/test/render';
@@ -145,11 +145,11 @@ describe('DateRangeLogScreen', () => {
   });
 });
 
-describe('DateRangeLogEditScreen', () => {
+describe('AmendSearchScreen', () => {
   it('"Edit Sales": no menu, the answer in the debug log, "Find" opens the departments grid', async () => {
     grant([3, 12]);
     session.server.on(RANGE, { body: [foundLog(1)] });
-    renderScreen(DateRangeLogEditScreen, { others });
+    renderScreen(AmendSearchScreen, { others });
     expect(screen.getByText('Edit Sales')).toBeTruthy();
     expect(screen.queryByLabelText('Menu')).toBeNull();
     await pickRange();

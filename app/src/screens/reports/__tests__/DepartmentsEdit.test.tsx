@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { LogChoices } from '@/domain/LogChoices';
-import { DepartmentsEditScreen } from '@/screens/reports/DepartmentsEditScreen';
-import { HOLD_MS, TransactionItemsScreen } from '@/screens/reports/TransactionItemsScreen';
+import { AmendDepartmentsScreen } from '@/screens/reports/AmendDepartmentsScreen';
+import { HOLD_MS, AmendItemsScreen } from '@/screens/reports/AmendItemsScreen';
 import { SPINNER_LIMIT_MS } from '@/state/DepartmentsEditGrid';
 import { endShopSession } from '@/services/currentShop';
 import { memorySecureStore } from '@/test/memorySecureStore';
@@ -58,14 +58,14 @@ const header = () => within(screen.getByTestId('edit-summary')).getAllByText(/./
 const tiles = () => screen.queryAllByTestId('edit-department').map((t) => within(t).getAllByText(/./).map((x) => textOf(x)));
 
 function openDepartmentsEdit(logArg = 'All') {
-  return renderScreen(DepartmentsEditScreen, {
+  return renderScreen(AmendDepartmentsScreen, {
     name: 'DepartmentsEdit',
     params: { logArg, choices: CHOICES },
-    others: { TransactionItems: TransactionItemsScreen },
+    others: { TransactionItems: AmendItemsScreen },
   });
 }
 
-describe('DepartmentsEditScreen', () => {
+describe('AmendDepartmentsScreen', () => {
   it('loads the logs one after another, each arrival regrouping; promotions hidden but counted', async () => {
     scriptShop();
     const first = deferred();
@@ -166,7 +166,7 @@ async function openDairy(): Promise<void> {
   await screen.findAllByTestId('item-card');
 }
 
-describe('TransactionItemsScreen', () => {
+describe('AmendItemsScreen', () => {
   it('opened from the grid, it takes the lines the grid loaded and asks nothing again', async () => {
     scriptShop();
     openDepartmentsEdit();
@@ -181,7 +181,7 @@ describe('TransactionItemsScreen', () => {
   it('opened on its own (a reloaded page), it loads the lines of its logs; a failure offers Retry', async () => {
     scriptShop();
     session.server.on(`GET getalltransactionitems/${SHOP}`, { status: 500, body: {} });
-    renderScreen(TransactionItemsScreen, {
+    renderScreen(AmendItemsScreen, {
       name: 'TransactionItems',
       params: { logArg: 'All', choices: CHOICES, departmentId: 2, departmentKey: '2', departmentName: 'Dairy' },
     });

@@ -1,12 +1,12 @@
 import React from 'react';
 import { screen, waitFor } from '@testing-library/react-native';
 import { openDialogCount } from '@/components/DialogHost';
-import { DateRangeLogEditScreen } from '@/screens/reports/DateRangeLogEditScreen';
+import { AmendSearchScreen } from '@/screens/reports/AmendSearchScreen';
 import { DateRangeLogScreen } from '@/screens/reports/DateRangeLogScreen';
-import { DepartmentsEditScreen } from '@/screens/reports/DepartmentsEditScreen';
-import { FilterDetailsPage } from '@/screens/reports/FilterDetailsPage';
+import { AmendDepartmentsScreen } from '@/screens/reports/AmendDepartmentsScreen';
+import { ReportBreakdownScreen } from '@/screens/reports/ReportBreakdownScreen';
 import { ReportHomeScreen } from '@/screens/reports/ReportHomeScreen';
-import { TransactionItemsScreen } from '@/screens/reports/TransactionItemsScreen';
+import { AmendItemsScreen } from '@/screens/reports/AmendItemsScreen';
 import { renderScreen, useFakeConnectivity } from '@/test/render';
 import { reportSession, sale, SHOP } from '@/screens/reports/testing/reportKit';
 
@@ -23,11 +23,11 @@ const report = { logArg: '1', choices: [['a', '1']] };
 /** Each screen with its arguments and a text it shows once its loads are done. */
 const screens: [string, React.ComponentType<any>, object | undefined, string][] = [
   ['DateRangeLogScreen', DateRangeLogScreen, undefined, 'Quick Reports'],
-  ['DateRangeLogEditScreen', DateRangeLogEditScreen, undefined, 'Edit Sales'],
+  ['AmendSearchScreen', AmendSearchScreen, undefined, 'Edit Sales'],
   ['ReportHomeScreen', ReportHomeScreen, report, 'Reports Menu'],
-  ['FilterDetailsPage', FilterDetailsPage, report, 'No transaction items available.'],
-  ['DepartmentsEditScreen', DepartmentsEditScreen, report, 'No Departments,Transactions are  Available'],
-  ['TransactionItemsScreen', TransactionItemsScreen, { departmentId: 2, departmentName: 'Dairy', items: [] }, 'Dairy - Items'],
+  ['ReportBreakdownScreen', ReportBreakdownScreen, report, 'No transaction items available.'],
+  ['AmendDepartmentsScreen', AmendDepartmentsScreen, report, 'No Departments,Transactions are  Available'],
+  ['AmendItemsScreen', AmendItemsScreen, { departmentId: 2, departmentName: 'Dairy', items: [] }, 'Dairy - Items'],
 ];
 
 describe.each(screens)('%s', (_name, Screen, params, shown) => {

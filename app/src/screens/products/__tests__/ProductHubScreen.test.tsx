@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { PermissionsService } from '@/services/PermissionsService';
-import { ProductScreen } from '@/screens/products/ProductScreen';
+import { ProductHubScreen } from '@/screens/products/ProductHubScreen';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import { renderScreen } from '@/test/render';
 import type { ScriptedServer } from '@/test/scriptedServer';
@@ -14,10 +14,10 @@ afterEach(() => stopShop(server));
 
 const titles = () => screen.queryAllByTestId(/^product-tile-/).map((t) => String(t.props.testID).slice('product-tile-'.length));
 
-describe('ProductScreen', () => {
+describe('ProductHubScreen', () => {
   it('shows only "Lable Print" until the permissions are read, then all permitted tiles in order, at once', async () => {
     grant([1, 1], [1, 2], [1, 4], [1, 5]);
-    renderScreen(ProductScreen);
+    renderScreen(ProductHubScreen);
     expect(screen.getByText('App Features')).toBeTruthy();
     expect(titles()).toEqual(['Lable Print']);
     await waitFor(() => expect(titles()).toHaveLength(5));
@@ -36,7 +36,7 @@ describe('ProductScreen', () => {
   ])('%s', async (_name, setUp, expected) => {
     setUp();
     const asked = jest.spyOn(PermissionsService.prototype, 'hasPermissions');
-    renderScreen(ProductScreen);
+    renderScreen(ProductHubScreen);
     // Wait until the hub's one check has answered, then read the tiles.
     await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
     await act(async () => {

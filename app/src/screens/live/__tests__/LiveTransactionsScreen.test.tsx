@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, RefreshControl, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { TransactionListPage } from '@/screens/live/TransactionListPage';
+import { LiveTransactionsScreen } from '@/screens/live/LiveTransactionsScreen';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import { renderScreen } from '@/test/render';
 import { deferred, type ScriptedServer } from '@/test/scriptedServer';
@@ -64,14 +64,14 @@ async function choose(label: string): Promise<void> {
   await pick(label);
 }
 
-describe('TransactionListPage', () => {
+describe('LiveTransactionsScreen', () => {
   beforeEach(async () => {
     server = await startShop();
   });
 
   it('lists 40 de-duplicated transactions newest first, 15 more per "Show More"', async () => {
     scriptTwoUsers();
-    renderScreen(TransactionListPage);
+    renderScreen(LiveTransactionsScreen);
     await waitFor(() => expect(titles()).toHaveLength(15));
     expect(titles()[0]).toBe('Transaction# 40');
     expect(titles()[14]).toBe('Transaction# 26');
@@ -88,7 +88,7 @@ describe('TransactionListPage', () => {
 
   it('filters by user: the user log is loaded again, paging starts at 15, "All" shows everyone', async () => {
     scriptTwoUsers();
-    renderScreen(TransactionListPage);
+    renderScreen(LiveTransactionsScreen);
     await waitFor(() => expect(titles()).toHaveLength(15));
     fireEvent.press(screen.getByText('Show More'));
     await waitFor(() => expect(titles()).toHaveLength(30));
@@ -114,7 +114,7 @@ describe('TransactionListPage', () => {
       .on(`GET getLogs/${SHOP}`, logsAnswer([{ LogId: 1, user_id: 10 }, { LogId: 2, user_id: 12 }]))
       .on(`GET getactivesales/${SHOP}/1`, { body: [timedSale(1, 10)] })
       .on(`GET getactivesales/${SHOP}/2`, { body: [] });
-    renderScreen(TransactionListPage);
+    renderScreen(LiveTransactionsScreen);
     await waitFor(() => expect(titles()).toHaveLength(1));
     await choose('User ID: 12');
     expect(await screen.findByText('No transactions available for the selected user.')).toBeTruthy();
@@ -138,7 +138,7 @@ describe('TransactionListPage', () => {
           },
         ],
       });
-    renderScreen(TransactionListPage);
+    renderScreen(LiveTransactionsScreen);
     const card = await screen.findByTestId('transaction-card');
     const texts = within(card)
       .getAllByText(/./)
@@ -192,7 +192,7 @@ describe('TransactionListPage', () => {
     ],
   ] as [string, () => void, string | RegExp][])('%s: shows its text and Retry in place of the list; Retry loads it', async (_name, script, text) => {
     script();
-    renderScreen(TransactionListPage);
+    renderScreen(LiveTransactionsScreen);
     await settled();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByTestId('user-filter')).toBeTruthy();
@@ -208,7 +208,7 @@ describe('TransactionListPage', () => {
 
   it('a refresh keeps the list up with the progress mark until the new one is in, without doubling; the chosen user stays', async () => {
     scriptTwoUsers();
-    renderScreen(TransactionListPage);
+    renderScreen(LiveTransactionsScreen);
     await waitFor(() => expect(titles()).toHaveLength(15));
     await choose('User ID: 11');
     await waitFor(() => expect(titles()).toHaveLength(15));
@@ -240,7 +240,7 @@ describe('TransactionListPage', () => {
     ["one log's sales fail", () => server.on(`GET getactivesales/${SHOP}/2`, { status: 500, body: [] }), 'Error: Exception: Failed to load data'],
   ] as [string, () => void, string][])('a refresh where %s keeps the list, says what failed and when it was loaded; Retry replaces it', async (_name, script, failure) => {
     scriptTwoUsers();
-    renderScreen(TransactionListPage);
+    renderScreen(LiveTransactionsScreen);
     await waitFor(() => expect(titles()).toHaveLength(15));
     fireEvent.press(screen.getByText('Show More'));
     await waitFor(() => expect(titles()).toHaveLength(30));
@@ -261,7 +261,7 @@ describe('TransactionListPage', () => {
 
   it("a user choice that fails shows that user's held list, says what failed, and Retry loads again", async () => {
     scriptTwoUsers();
-    renderScreen(TransactionListPage);
+    renderScreen(LiveTransactionsScreen);
     await waitFor(() => expect(titles()).toHaveLength(15));
     server.on(`GET getactivesales/${SHOP}/1`, { status: 500, body: [] });
     await choose('User ID: 10');
@@ -285,7 +285,7 @@ describe('TransactionListPage', () => {
     const Probe = ({ route }: { route: { params: { transactionId: unknown } } }) => (
       <Text>{`detail ${JSON.stringify(route.params.transactionId)}`}</Text>
     );
-    renderScreen(TransactionListPage, { others: { TransactionActiveDetail: Probe } });
+    renderScreen(LiveTransactionsScreen, { others: { TransactionActiveDetail: Probe } });
     fireEvent.press(await screen.findByTestId('transaction-card'));
     expect(await screen.findByText('detail 9')).toBeTruthy();
   });

@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
-import { TransactionActiveDetailPage } from '@/screens/live/TransactionActiveDetailPage';
+import { TransactionDetailScreen } from '@/screens/live/TransactionDetailScreen';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import { renderScreen } from '@/test/render';
 import type { ScriptedServer } from '@/test/scriptedServer';
@@ -13,10 +13,10 @@ afterEach(async () => {
   await stopShop(server);
 });
 
-const open = (transactionId: number) => renderScreen(TransactionActiveDetailPage, { params: { transactionId } });
+const open = (transactionId: number) => renderScreen(TransactionDetailScreen, { params: { transactionId } });
 const settled = () => waitFor(() => expect(screen.queryByTestId('detail-loading') === null).toBe(true));
 
-describe('TransactionActiveDetailPage', () => {
+describe('TransactionDetailScreen', () => {
   it('asks for the items with the transaction id first and draws one card per item', async () => {
     server.on(`GET gettransactionitems/77/${SHOP}`, {
       body: [

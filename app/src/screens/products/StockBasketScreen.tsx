@@ -25,7 +25,7 @@ import { CountStepper, notices, productStyles } from './productUi';
  * Leaving without a send drops the unsaved corrections: the scan screen
  * below shows the stored basket again.
  */
-export function SelectedProductsScreen(): React.JSX.Element {
+export function StockBasketScreen(): React.JSX.Element {
   useConnectivityWatch();
   const navigation = useNavigation();
   const store = useScreenStore(() => new StockBasketStore(notices));
@@ -105,3 +105,6 @@ const styles = StyleSheet.create({
   name: { fontWeight: 'bold', marginBottom: 6 },
   counts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
+
+/** The screen's former name, kept for the code and the notes that use it. */
+export const SelectedProductsScreen = StockBasketScreen;

@@ -18,7 +18,7 @@ import { ScanProductFrame } from './ScanProductFrame';
 // |               | list."                                                                |
 
 /** "Stock In": look products up and count them into the stored stock basket. */
-export function ScanProductScreen(): React.JSX.Element {
+export function StockScanScreen(): React.JSX.Element {
   const store = useScreenStore(() => new StockScanStore(notices));
   const s = useStoreState(store);
   const symbol = currencySymbol();
@@ -54,3 +54,6 @@ export function ScanProductScreen(): React.JSX.Element {
     </ScanProductFrame>
   );
 }
+
+/** The screen's former name, kept for the code and the notes that use it. */
+export const ScanProductScreen = StockScanScreen;

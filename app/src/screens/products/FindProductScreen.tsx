@@ -37,7 +37,7 @@ const ResultCard = React.memo(function ResultCard({ product, onPress }: { produc
 });
 
 /** "Find Product": the catalogue searched as the user types, or a product found by scan. */
-export function ProductsScreen(): React.JSX.Element {
+export function FindProductScreen(): React.JSX.Element {
   useConnectivityWatch();
   const catalogue = useScreenStore(() => new ProductCatalogue());
   const state = useStoreState(catalogue);
@@ -130,3 +130,6 @@ const styles = StyleSheet.create({
   result: { marginHorizontal: 16, marginVertical: 6, backgroundColor: '#FFFFFF' },
   arrow: { marginRight: 16 },
 });
+
+/** The screen's former name, kept for the code and the notes that use it. */
+export const ProductsScreen = FindProductScreen;

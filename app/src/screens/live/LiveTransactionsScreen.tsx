@@ -136,7 +136,7 @@ function UserOptions({
 }
 
 /** The live transactions of all open logs, newest first, fifteen at a time, with a user filter. */
-export function TransactionListPage({ navigation }: RootScreenProps<'TransactionList'>): React.JSX.Element {
+export function LiveTransactionsScreen({ navigation }: RootScreenProps<'TransactionList'>): React.JSX.Element {
   useConnectivityWatch();
   const controller = useScreenStore(() => new TransactionListController());
   const state = useStoreState(controller);
@@ -259,3 +259,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   more: { alignSelf: 'center', marginVertical: 12 },
 });
+
+/** The screen's former name, kept for the code and the notes that use it. */
+export const TransactionListPage = LiveTransactionsScreen;

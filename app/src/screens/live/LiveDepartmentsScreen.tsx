@@ -52,7 +52,7 @@ const DepartmentBlock = React.memo(function DepartmentBlock({
 });
 
 /** Live sales of the open logs by department, with the totals at the bottom. */
-export function DepartmentDetailslivesalesPage(): React.JSX.Element {
+export function LiveDepartmentsScreen(): React.JSX.Element {
   useConnectivityWatch();
   const controller = useScreenStore(() => new DepartmentLiveController());
   const state = useStoreState(controller);
@@ -146,3 +146,6 @@ const styles = StyleSheet.create({
   summaryLabel: { color: '#FFFFFF', fontSize: 15 },
   summaryValue: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
 });
+
+/** The screen's former name, kept for the code and the notes that use it. */
+export const DepartmentDetailslivesalesPage = LiveDepartmentsScreen;

@@ -48,7 +48,7 @@ function Cell({ text, bold, flex, onDoubleTap, lines }: { text: string; bold?: b
 }
 
 /** The label basket as a table: quantities, removal, the total and the send. */
-export function SelectedLableProductsScreen(): React.JSX.Element {
+export function LabelBasketScreen(): React.JSX.Element {
   const navigation = useNavigation();
   const store = useScreenStore(() => new LabelBasketStore(notices));
   const s = useStoreState(store);
@@ -145,3 +145,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16, borderTopWidth: 1, borderColor: '#DDDDDD' },
 });
+
+/** The screen's former name, kept for the code and the notes that use it. */
+export const SelectedLableProductsScreen = LabelBasketScreen;

@@ -28,7 +28,7 @@ import { BadgeAction, CountStepper, notices, productStyles, scanSafely, useStore
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 /** "Lable Print": look products up and collect label quantities in the stored label basket. */
-export function ScanLableProductScreen(): React.JSX.Element {
+export function LabelScanScreen(): React.JSX.Element {
   useConnectivityWatch();
   const navigation = useNavigation<Nav>();
   const store = useScreenStore(() => new LabelScanStore(notices));
@@ -108,3 +108,6 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 0 },
   fab: { position: 'absolute', right: 16, bottom: 24 },
 });
+
+/** The screen's former name, kept for the code and the notes that use it. */
+export const ScanLableProductScreen = LabelScanScreen;

@@ -2,7 +2,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { colors } from '@/theme';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { LogChoices } from '@/domain/LogChoices';
-import { FilterDetailsPage } from '@/screens/reports/FilterDetailsPage';
+import { ReportBreakdownScreen } from '@/screens/reports/ReportBreakdownScreen';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import { renderScreen } from '@/test/render';
 import { deferred } from '@/test/scriptedServer';
@@ -59,12 +59,12 @@ function scriptReport(): void {
 const loaded = () => waitFor(() => expect(screen.queryByTestId('filter-loading') === null).toBe(true));
 const rows = (testId: string) => screen.queryAllByTestId(testId).map((r) => within(r).getAllByText(/./).map((t) => textOf(t)));
 
-describe('FilterDetailsPage', () => {
+describe('ReportBreakdownScreen', () => {
   it('loads the logs one after another, then the items once, and shows the departments first', async () => {
     scriptReport();
     const first = deferred();
     session.server.on(`GET getactivesales/${SHOP}/1`, { body: [sale(1, 'Cash', '10.00', at('09')), sale(2, 'Refund', '-4.00', { ...at('10'), method1: '' })], delay: first.promise });
-    renderScreen(FilterDetailsPage, { params: { logArg: 'All', choices: CHOICES } });
+    renderScreen(ReportBreakdownScreen, { params: { logArg: 'All', choices: CHOICES } });
     expect(screen.getByText('Filter Details')).toBeTruthy();
     await waitFor(() => expect(session.server.seen('GET getactivesales/')).toHaveLength(1));
     expect(session.server.seen('GET getalltransactionitems/')).toHaveLength(0);
@@ -94,7 +94,7 @@ describe('FilterDetailsPage', () => {
 
   it('"Transactions": newest first, the card lines, "Method 1" green for cash and orange otherwise; each view keeps its state', async () => {
     scriptReport();
-    renderScreen(FilterDetailsPage, { params: { logArg: 'All', choices: CHOICES } });
+    renderScreen(ReportBreakdownScreen, { params: { logArg: 'All', choices: CHOICES } });
     await loaded();
     fireEvent.press(screen.getByText('Transactions'));
     const cards = rows('filter-transaction');
@@ -126,7 +126,7 @@ describe('FilterDetailsPage', () => {
     session.server
       .on(`GET getactivesales/${SHOP}/1`, { body: many })
       .on(`GET getalltransactionitems/${SHOP}`, { body: { department: [], items: [] } });
-    renderScreen(FilterDetailsPage, { params: { logArg: '1', choices: CHOICES } });
+    renderScreen(ReportBreakdownScreen, { params: { logArg: '1', choices: CHOICES } });
     await loaded();
     fireEvent.press(screen.getByText('Transactions'));
     expect(screen.getAllByTestId('filter-transaction')).toHaveLength(15);
@@ -144,7 +144,7 @@ describe('FilterDetailsPage', () => {
   ])('a failed request for %s shows the failure and Retry, never empty views', async (_name, route, message) => {
     scriptReport();
     session.server.on(route, { status: 500, body: {} });
-    renderScreen(FilterDetailsPage, { params: { logArg: 'All', choices: CHOICES } });
+    renderScreen(ReportBreakdownScreen, { params: { logArg: 'All', choices: CHOICES } });
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByText('No transaction items available.')).toBeNull();
     scriptReport();
@@ -158,7 +158,7 @@ describe('FilterDetailsPage', () => {
     markEndedLogs(SHOP, ['1', '2']);
     await loadSales('report', '1');
     await loadSales('report', '2');
-    renderScreen(FilterDetailsPage, { params: { logArg: 'All', choices: CHOICES } });
+    renderScreen(ReportBreakdownScreen, { params: { logArg: 'All', choices: CHOICES } });
     await waitFor(() => expect(screen.queryAllByTestId('filter-department').length).toBeGreaterThan(0));
     expect(session.server.seen('GET getactivesales/')).toHaveLength(2);
     expect(session.server.seen('GET getalltransactionitems/')).toHaveLength(1);
@@ -169,7 +169,7 @@ describe('FilterDetailsPage', () => {
       .on(`GET getactivesales/${SHOP}/1`, { body: [sale(1, 'Cash', '1.00', at('09')), sale(2, 'Cash', '1.00', at('10'))] })
       .on(`GET getactivesales/${SHOP}/2`, { body: [sale(3, 'Cash', '1.00', { transaction_date: 'today' })] })
       .on(`GET getalltransactionitems/${SHOP}`, { body: { department: [], items: [] } });
-    renderScreen(FilterDetailsPage, { params: { logArg: 'All', choices: CHOICES } });
+    renderScreen(ReportBreakdownScreen, { params: { logArg: 'All', choices: CHOICES } });
     await loaded();
     fireEvent.press(screen.getByText('Transactions'));
     // The shown page is the one of the last good sort; "Show More" is offered for the record that came after.
@@ -179,7 +179,7 @@ describe('FilterDetailsPage', () => {
 
   it('without a stored shop nothing is requested and it says so', async () => {
     memorySecureStore.data.delete('id');
-    renderScreen(FilterDetailsPage, { params: { logArg: 'All', choices: CHOICES } });
+    renderScreen(ReportBreakdownScreen, { params: { logArg: 'All', choices: CHOICES } });
     expect(await screen.findByText('No shop is chosen.')).toBeTruthy();
     expect(session.server.requests).toHaveLength(0);
   });

@@ -23,7 +23,7 @@ import { notices, productStyles } from './productUi';
 // | no answer   | snack bar "An error occurred: <error>"                                 |
 
 /** The price basket: correct new prices, remove entries, send it all. */
-export function SelectedProductsScreenforPrice(): React.JSX.Element {
+export function PriceBasketScreen(): React.JSX.Element {
   useConnectivityWatch();
   const navigation = useNavigation();
   const store = useScreenStore(() => new PriceBasketStore(notices));
@@ -96,3 +96,6 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   price: { flex: 1 },
 });
+
+/** The screen's former name, kept for the code and the notes that use it. */
+export const SelectedProductsScreenforPrice = PriceBasketScreen;

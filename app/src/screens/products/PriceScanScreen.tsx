@@ -17,7 +17,7 @@ import { ScanProductFrame } from './ScanProductFrame';
 // |             | "Please enter a valid price.", and the look-up messages of the stock scan |
 
 /** "Price Change": look products up and collect new prices in the stored price basket. */
-export function ScanProductScreenforPrice(): React.JSX.Element {
+export function PriceScanScreen(): React.JSX.Element {
   const store = useScreenStore(() => new PriceScanStore(notices));
   const s = useStoreState(store);
   const symbol = currencySymbol();
@@ -43,3 +43,6 @@ export function ScanProductScreenforPrice(): React.JSX.Element {
     </ScanProductFrame>
   );
 }
+
+/** The screen's former name, kept for the code and the notes that use it. */
+export const ScanProductScreenforPrice = PriceScanScreen;

@@ -13,7 +13,7 @@ import { colors } from '@/theme';
 // | tile     | "All Transactions" -> transactions list      |
 
 /** The menu of the two live sales views; it loads nothing. */
-export function LivesalesCategoriesPage({ navigation }: RootScreenProps<'LiveSalesCategories'>): React.JSX.Element {
+export function LiveSalesMenuScreen({ navigation }: RootScreenProps<'LiveSalesCategories'>): React.JSX.Element {
   useConnectivityWatch();
   const openDepartments = useCallback(() => navigation.navigate('DepartmentDetailsLiveSales'), [navigation]);
   const openTransactions = useCallback(() => navigation.navigate('TransactionList'), [navigation]);
@@ -40,7 +40,7 @@ export function LivesalesCategoriesPage({ navigation }: RootScreenProps<'LiveSal
   );
 }
 
-export { LivesalesCategoriesPage as livesalesCategoriesPage };
+export { LiveSalesMenuScreen as livesalesCategoriesPage };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { scanBarcode } from '@/platform/BarcodeScanner';
-import { ProductsScreen } from '@/screens/products/ProductsScreen';
+import { FindProductScreen } from '@/screens/products/FindProductScreen';
 import { renderScreen } from '@/test/render';
 import type { ScriptedServer } from '@/test/scriptedServer';
 import { grant, logLines, product, SHOP, startShop, stopShop } from '../testing/productKit';
@@ -28,7 +28,7 @@ const rowValue = (label: string) => within(screen.getByTestId(`row-${label}`)).g
 
 async function open(list: unknown = CATALOGUE): Promise<void> {
   server.on(`GET getproduct/${SHOP}`, { body: list }).on(`GET getvats/${SHOP}`, { body: [{ vatId: 1, vat: '20%' }, { vatId: 2, vat: '5%' }] });
-  renderScreen(ProductsScreen);
+  renderScreen(FindProductScreen);
   await screen.findByText('Please search for products to display');
 }
 
@@ -38,7 +38,7 @@ const close = () => screen.unmount();
 
 const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Search Products'), text);
 
-describe('ProductsScreen search', () => {
+describe('FindProductScreen search', () => {
   it('matches description or barcode in any case, in the server order; an empty text or no match shows the placeholder', async () => {
     await open();
     search('ABC');
@@ -74,7 +74,7 @@ describe('ProductsScreen search', () => {
 
   it('a failed load is logged and shown with Retry, never as an empty shop; text typed meanwhile finds its products after the retry', async () => {
     server.on(`GET getproduct/${SHOP}`, { status: 500, body: { error: 'x' } });
-    renderScreen(ProductsScreen);
+    renderScreen(FindProductScreen);
     await screen.findByText('Error: Exception: Failed to load products');
     await waitFor(() => expect(logLines).toEqual(['Error fetching products: Exception: Failed to load products']));
     expect(screen.queryByText('Please search for products to display')).toBeNull();
@@ -99,7 +99,7 @@ describe('ProductsScreen search', () => {
   });
 });
 
-describe('ProductsScreen scan', () => {
+describe('FindProductScreen scan', () => {
   it.each([
     ['a whole barcode finds the first product with it', '5000004', 'aBc Biscuits'],
     ['a part of a barcode finds nothing', '500000', 'No product found'],
@@ -195,7 +195,7 @@ describe('ProductDetails edit', () => {
     grant([1, 3]);
     server.on(`GET getproduct/${SHOP}`, { body: [product(8, 'Salt', '888', { vat: '' })] });
     server.on(`GET getvats/${SHOP}`, { body: [] });
-    renderScreen(ProductsScreen);
+    renderScreen(FindProductScreen);
     await screen.findByText('Please search for products to display');
     scan.mockResolvedValue('888');
     fireEvent.press(screen.getByText('Scan Product'));

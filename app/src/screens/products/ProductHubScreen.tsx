@@ -61,7 +61,7 @@ export const ProductTile = React.memo(function ProductTile({ tile, onTap }: { ti
 });
 
 /** The Products tab ("App Features"): one tile per workflow the user may use. */
-export function ProductScreen(): React.JSX.Element {
+export function ProductHubScreen(): React.JSX.Element {
   useConnectivityWatch();
   const navigation = useNavigation<Nav>();
   const hub = useScreenStore(() => new ProductHub());
@@ -104,3 +104,6 @@ const styles = StyleSheet.create({
   tileInner: { alignItems: 'center', gap: 10 },
   tileTitle: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center', fontSize: 16 },
 });
+
+/** The screen's former name, kept for the code and the notes that use it. */
+export const ProductScreen = ProductHubScreen;

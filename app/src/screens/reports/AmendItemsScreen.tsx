@@ -92,7 +92,7 @@ interface Press {
  * position into a card index (the cards have one fixed height), so touch,
  * mouse and pen behave alike.
  */
-export function TransactionItemsScreen({ navigation, route }: RootScreenProps<'TransactionItems'>): React.JSX.Element {
+export function AmendItemsScreen({ navigation, route }: RootScreenProps<'TransactionItems'>): React.JSX.Element {
   useConnectivityWatch();
   const { departmentId, departmentKey, departmentName, logArg, choices } = { ...NO_DEPARTMENT, ...route.params };
   const selection = useScreenStore(
@@ -261,3 +261,6 @@ const styles = StyleSheet.create({
   total: { fontSize: 17, fontWeight: 'bold', color: colors.primary },
   confirm: { alignSelf: 'center' },
 });
+
+/** The screen's former name, kept for the code and the notes that use it. */
+export const TransactionItemsScreen = AmendItemsScreen;

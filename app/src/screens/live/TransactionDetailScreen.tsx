@@ -47,7 +47,7 @@ const ItemCard = React.memo(function ItemCard({ item, symbol }: { item: Transact
 });
 
 /** The items of one transaction, loaded once when the page opens. */
-export function TransactionActiveDetailPage({ route }: RootScreenProps<'TransactionActiveDetail'>): React.JSX.Element {
+export function TransactionDetailScreen({ route }: RootScreenProps<'TransactionActiveDetail'>): React.JSX.Element {
   useConnectivityWatch();
   const { transactionId } = route.params;
   const { loaded, retry } = useOneLoad(() => new OneLoad(({ signal, fresh }) => loadTransactionDetails(transactionId, { signal, fresh, reuse: true })));
@@ -95,3 +95,6 @@ const styles = StyleSheet.create({
   right: { textAlign: 'right', flexShrink: 1 },
   line: { marginVertical: 2 },
 });
+
+/** The screen's former name, kept for the code and the notes that use it. */
+export const TransactionActiveDetailPage = TransactionDetailScreen;

@@ -23,7 +23,7 @@ import { colors } from '@/theme';
  * for: the answers the opening screen has just loaded, asked again only on
  * a retry or after a reload.
  */
-export function PosrecordsPage({ navigation, route }: RootScreenProps<'PosRecords'>): React.JSX.Element {
+export function PosRecordsScreen({ navigation, route }: RootScreenProps<'PosRecords'>): React.JSX.Element {
   useConnectivityWatch();
   const logIds = route.params?.logIds ?? NO_LOGS;
   const { loaded, retry } = useOneLoad(() => new PosRecordsOfLogs(logIds));
@@ -59,3 +59,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   list: { paddingVertical: 12 },
 });
+
+/** The screen's former name, kept for the code and the notes that use it. */
+export const PosrecordsPage = PosRecordsScreen;

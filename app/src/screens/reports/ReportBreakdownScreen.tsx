@@ -161,7 +161,7 @@ function ViewButton({ label, view, shown, onPress }: { label: string; view: Filt
 }
 
 /** The breakdown of a report by department and by transaction. */
-export function FilterDetailsPage({ route }: RootScreenProps<'FilterDetails'>): React.JSX.Element {
+export function ReportBreakdownScreen({ route }: RootScreenProps<'FilterDetails'>): React.JSX.Element {
   useConnectivityWatch();
   const { logArg, choices } = route.params ?? NO_REPORT;
   const breakdown = useScreenStore(() => new FilterDetailsBreakdown(logArg, choices));
@@ -225,3 +225,6 @@ const styles = StyleSheet.create({
   more: { alignSelf: 'center', marginVertical: 12 },
   footer: { height: 12 },
 });
+
+/** The screen's former name, kept for the code and the notes that use it. */
+export const FilterDetailsPage = ReportBreakdownScreen;

@@ -56,7 +56,7 @@ const DepartmentTile = React.memo(function DepartmentTile({
 });
 
 /** The departments that sold in the found logs; a tile opens the department's open items for amending. */
-export function DepartmentsEditScreen({ navigation, route }: RootScreenProps<'DepartmentsEdit'>): React.JSX.Element {
+export function AmendDepartmentsScreen({ navigation, route }: RootScreenProps<'DepartmentsEdit'>): React.JSX.Element {
   useConnectivityWatch();
   const { logArg, choices, updated } = { ...NO_REPORT, ...route.params };
   const grid = useScreenStore(() => new DepartmentsEditGrid(logArg, choices));
@@ -158,3 +158,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 16, color: colors.grey, textAlign: 'center' },
 });
+
+/** The screen's former name, kept for the code and the notes that use it. */
+export const DepartmentsEditScreen = AmendDepartmentsScreen;

@@ -9,7 +9,7 @@ import { colors } from '@/theme';
 import { LogRangeSearch } from './LogRangeSearch';
 
 /** The amend flow's log range search: "Find" opens the departments grid of the chosen log or of all found logs. */
-export function DateRangeLogEditScreen({ navigation }: RootScreenProps<'DateRangeLogEdit'>): React.JSX.Element {
+export function AmendSearchScreen({ navigation }: RootScreenProps<'DateRangeLogEdit'>): React.JSX.Element {
   useConnectivityWatch();
   const search = useScreenStore(() => new DateRangeSearch('edit'));
   const state = useStoreState(search);
@@ -28,3 +28,6 @@ export function DateRangeLogEditScreen({ navigation }: RootScreenProps<'DateRang
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
 });
+
+/** The screen's former name, kept for the code and the notes that use it. */
+export const DateRangeLogEditScreen = AmendSearchScreen;

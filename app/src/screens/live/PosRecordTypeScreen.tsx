@@ -57,7 +57,7 @@ const GroupBlock = React.memo(function GroupBlock({ group, symbol }: { group: Re
 });
 
 /** The records of one type, grouped by record id, with the items of each group. */
-export function RecordTypeDetailsPage({ route }: RootScreenProps<'RecordTypeDetails'>): React.JSX.Element {
+export function PosRecordTypeScreen({ route }: RootScreenProps<'RecordTypeDetails'>): React.JSX.Element {
   useConnectivityWatch();
   const recordType = route.params?.recordType ?? '';
   const logIds = route.params?.logIds ?? NO_LOGS;
@@ -100,3 +100,6 @@ const styles = StyleSheet.create({
   itemName: { fontWeight: 'bold', fontSize: 15 },
   itemDetail: { marginTop: 2 },
 });
+
+/** The screen's former name, kept for the code and the notes that use it. */
+export const RecordTypeDetailsPage = PosRecordTypeScreen;
