@@ -70,7 +70,10 @@ export function listPlaceholder(state: TransactionListState): { spinner: boolean
 type ListLoad = Load<TransactionListState>;
 
 /** A load's end: the complete list, what it failed with, or nothing when it was let go of. */
-type ListOutcome = { ledger: TransactionLedger<SalesTransaction> } | { failure: string } | undefined;
+/** The page's text when no shift is open. */
+export const NO_LOGS_FOUND = 'No logs found';
+
+type ListOutcome = { ledger: TransactionLedger<SalesTransaction> } | { failure: string } | { noLogs: true } | undefined;
 
 /**
  * The live transactions list: the open logs, the sales of each user's latest
@@ -100,6 +103,13 @@ export class TransactionListController extends StateStore<TransactionListState> 
       load.set({ figures: { ...this.state.figures, loading: false, live: false, failure: outcome.failure } });
       return;
     }
+    if ('noLogs' in outcome) {
+      // The server says no shift is open: that is the answer, not a failure, so the old list goes.
+      this.ledger = new TransactionLedger<SalesTransaction>();
+      const loadedAt = new Date();
+      this.showList([], PAGE_SIZE, { figures: { loading: false, shown: false, live: true, failure: NO_LOGS_FOUND, loadedAt }, loadedAt });
+      return;
+    }
     this.ledger = outcome.ledger;
     const loadedAt = new Date();
     // A new list starts again at the first page.
@@ -113,7 +123,7 @@ export class TransactionListController extends StateStore<TransactionListState> 
     const logs = await loadLogs('transactionList', { signal: load.signal, fresh, missingText: 'Customer ID not found.' });
     if (logs.error) return isAborted(logs.error) ? undefined : { failure: failureText(logs.error) };
     const { active_logs } = logs.data;
-    if (active_logs.length === 0) return { failure: 'No logs found' };
+    if (active_logs.length === 0) return { noLogs: true };
     const userLogs = userLogMap(active_logs, this.state.userLogs);
     if (!load.set({ userLogs, userOptions: userOptions(userLogs) })) return undefined;
 

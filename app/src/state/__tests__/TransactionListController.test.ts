@@ -174,7 +174,6 @@ describe('TransactionListController', () => {
 
   it.each<[string, () => unknown, string]>([
     ['the logs request fails', () => server.on('GET getLogs/5', { status: 500 }), 'Error: Exception: Failed to load data'],
-    ['no log is open', () => server.on('GET getLogs/5', { body: { active_logs: [], inactive_logs: [] } }), 'No logs found'],
     ["one log's sales fail", () => server.on('GET getactivesales/5/78', { status: 503 }), 'Error: Exception: Failed to load data'],
     [
       'a date is not a date and time',
@@ -198,6 +197,16 @@ describe('TransactionListController', () => {
     await c.refreshData();
     expect(standing(c.state)).toEqual(listed);
     expect(ids(c.state.all)).toEqual([60, ...range(0, 19).map((i) => 2 * i + 1).reverse()]);
+  });
+
+  it('a refresh where no log is open any more is the server\'s answer: the list goes and "No logs found" takes its place', async () => {
+    scriptDay();
+    const c = new TransactionListController();
+    await c.fetchLog();
+    server.on('GET getLogs/5', { body: { active_logs: [], inactive_logs: [] } });
+    await c.refreshData();
+    expect(c.state.all).toEqual([]);
+    expect(listPlaceholder(c.state)).toEqual({ spinner: false, failure: 'No logs found' });
   });
 
   it("a user choice that fails keeps the list shown of that user and names the failure; the next load clears it", async () => {

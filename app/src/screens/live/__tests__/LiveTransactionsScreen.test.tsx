@@ -236,7 +236,6 @@ describe('LiveTransactionsScreen', () => {
 
   it.each([
     ['the logs request fails', () => server.on(`GET getLogs/${SHOP}`, { status: 502, body: {} }), 'Error: Exception: Failed to load data'],
-    ['no log is open any more', () => server.on(`GET getLogs/${SHOP}`, logsAnswer([], [{ LogId: 1, user_id: 10 }])), 'No logs found'],
     ["one log's sales fail", () => server.on(`GET getactivesales/${SHOP}/2`, { status: 500, body: [] }), 'Error: Exception: Failed to load data'],
   ] as [string, () => void, string][])('a refresh where %s keeps the list, says what failed and when it was loaded; Retry replaces it', async (_name, script, failure) => {
     scriptTwoUsers();
@@ -257,6 +256,16 @@ describe('LiveTransactionsScreen', () => {
     await waitFor(() => expect(titles()[0]).toBe('Transaction# 99'));
     expect(screen.queryByTestId('figures-status-text')).toBeNull();
     expect(titles()).toHaveLength(15);
+  });
+
+  it('a refresh where no log is open any more shows "No logs found" in place of the list, as the server said', async () => {
+    scriptTwoUsers();
+    renderScreen(LiveTransactionsScreen);
+    await waitFor(() => expect(titles()).toHaveLength(15));
+    server.on(`GET getLogs/${SHOP}`, logsAnswer([], [{ LogId: 1, user_id: 10 }]));
+    await pullToRefresh();
+    expect(await screen.findByText('No logs found')).toBeTruthy();
+    expect(titles()).toHaveLength(0);
   });
 
   it("a user choice that fails shows that user's held list, says what failed, and Retry loads again", async () => {
