@@ -74,7 +74,8 @@ export const answerCache = new QueryClient({
       refetchOnWindowFocus: false,
       refetchOnReconnect: false,
     },
-    mutations: { retry: false, networkMode: 'always' },
+    // A finished write is not kept: what it changed is invalidated, and nothing reads it back.
+    mutations: { retry: false, networkMode: 'always', gcTime: 0 },
   },
 });
 
