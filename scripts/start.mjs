@@ -34,10 +34,15 @@ const server = await serverModule.startServer({});
 console.log(`Reference POS server: ${server.url}`);
 
 // 3. The web app, built with the current EXPO_PUBLIC_* settings and served statically.
+// Without settings of its own it talks to the API through the web app's own
+// origin, which forwards to this server: one origin, no CORS pre-flights.
+const sameOrigin = !process.env.EXPO_PUBLIC_API_BASE && !process.env.EXPO_PUBLIC_TOKEN_URL;
+const originEnv = sameOrigin ? { EXPO_PUBLIC_API_BASE: '/Dovudu-App/api/', EXPO_PUBLIC_TOKEN_URL: '/km-CRM/api/km/getkmtoken' } : {};
 console.log('Building the web app…');
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { cwd: app, env: { EXPO_OFFLINE: '1' } });
+run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { cwd: app, env: { EXPO_OFFLINE: '1', ...originEnv } });
 const { serveStatic } = await import('./static-server.mjs');
-const web = await serveStatic(join(app, 'dist'), { port: WEB_PORT, host: WEB_HOST });
+const forward = sameOrigin ? { target: server.url, prefixes: ['/Dovudu-App/', '/km-CRM/'] } : undefined;
+const web = await serveStatic(join(app, 'dist'), { port: WEB_PORT, host: WEB_HOST, forward });
 
 console.log('\n────────────────────────────────────────────');
 console.log(` DO-Darazu web app:   ${web.url}`);

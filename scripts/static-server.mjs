@@ -1,5 +1,7 @@
 // Serves the exported web app (app/dist) on loopback, with every unknown path
-// answered by index.html so that deep links load the app.
+// answered by index.html so that deep links load the app. With `forward`, the
+// paths under its prefixes go on to the POS server instead: the app and the API
+// then share one origin, and the browser makes no CORS pre-flights.
 import http from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -17,9 +19,26 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
+function forwardTo(target, req, res) {
+  const upstream = http.request(new URL(req.url ?? '/', target), { method: req.method, headers: { ...req.headers, host: new URL(target).host } }, (answer) => {
+    res.writeHead(answer.statusCode ?? 502, answer.headers);
+    answer.pipe(res);
+  });
+  upstream.on('error', () => {
+    if (!res.headersSent) res.writeHead(502);
+    res.end();
+  });
+  req.pipe(upstream);
+}
+
+/** `forward`: { target: 'http://127.0.0.1:8787', prefixes: ['/Dovudu-App/', '/km-CRM/'] }. */
+export function serveStatic(root, { port = 0, host = '127.0.0.1', forward } = {}) {
   const base = resolve(root);
   const server = http.createServer((req, res) => {
+    if (forward && forward.prefixes.some((prefix) => (req.url ?? '').startsWith(prefix))) {
+      forwardTo(forward.target, req, res);
+      return;
+    }
     let path;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

@@ -35,8 +35,12 @@ function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: [...BASE_ARGS, ...extraArgs] });
 }
 
+/** With E2E_SAME_ORIGIN=1 the web app's server forwards the API's paths to the test server (a build with relative addresses). */
+const SAME_ORIGIN = process.env.E2E_SAME_ORIGIN === '1';
+
 export async function setUpBrowser(): Promise<void> {
-  app = await serveStatic(E2E_DIST);
+  const forward = SAME_ORIGIN ? { target: `http://127.0.0.1:${E2E_API_PORT}`, prefixes: ['/Dovudu-App/', '/km-CRM/'] } : undefined;
+  app = await serveStatic(E2E_DIST, { forward });
   browser = await launch();
 }
 

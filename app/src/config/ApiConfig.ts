@@ -4,8 +4,15 @@
  */
 const DEFAULT_HOST = 'http://127.0.0.1:8787';
 
+/**
+ * A setting's value. An address that starts with "/" names a path on the web
+ * app's own origin (a build served beside the API: no CORS pre-flights); it
+ * is made whole here from the page's address. Only web builds can use one.
+ */
 function setting(value: string | undefined, fallback: string): string {
-  return value !== undefined && value !== '' ? value : fallback;
+  const text = value !== undefined && value !== '' ? value : fallback;
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return text.startsWith('/') && origin ? origin + text : text;
 }
 
 export interface ApiSettings {
