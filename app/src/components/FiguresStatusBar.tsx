@@ -4,6 +4,7 @@ import { Button, ProgressBar, Text } from 'react-native-paper';
 import type { FiguresStatus } from '@/state/ShownFigures';
 import { colors } from '@/theme';
 import { clockText } from './freshness';
+import { LoadState, type LoadStateProps } from './LoadState';
 
 // | state                                   | shown                                                   |
 // |-----------------------------------------|---------------------------------------------------------|
@@ -58,3 +59,24 @@ const styles = StyleSheet.create({
   failed: { backgroundColor: '#FDECEA' },
   text: { flex: 1, fontSize: 13, color: '#3E2723' },
 });
+
+export interface KeptFiguresProps extends Omit<LoadStateProps, 'loading' | 'error' | 'onRetry'> {
+  status: FiguresStatus;
+  onRetry: () => void;
+}
+
+/**
+ * A screen's figures as they stand: the status line under the app bar, then
+ * the figures; until any are shown, the spinner or the failure with Retry in
+ * their place.
+ */
+export function KeptFigures({ status, onRetry, children, ...loadState }: KeptFiguresProps): React.JSX.Element {
+  return (
+    <>
+      <FiguresStatusBar status={status} onRetry={onRetry} />
+      <LoadState loading={status.loading && !status.shown} error={status.shown ? undefined : status.failure} onRetry={onRetry} {...loadState}>
+        {children}
+      </LoadState>
+    </>
+  );
+}

@@ -165,19 +165,13 @@ async function read(session: ShopSession, request: AnswerRequest, options: ReadO
     warmKeys.delete(hash);
     if (answerCache.getQueryState(key)?.fetchStatus === 'fetching') await answerCache.cancelQueries({ queryKey: key, exact: true });
   }
-  const expected = request.expectedStatus ?? 200;
   const fetching = answerCache.fetchQuery({
     queryKey: key,
     staleTime: staleTimeFor(session, request, options, hash, prefetch),
     meta: { persist: request.persist === true, life: request.life },
     queryFn: async ({ signal: querySignal }) => {
-      const answer = await send(request.endpoint, {
-        segments: request.segments,
-        body: request.body,
-        signal: eitherSignal(querySignal, session.signal),
-      });
+      const answer = await sendFor(session, request, querySignal);
       if (answer.error) throw answer.error;
-      if (answer.data.status !== expected) throw new RefusedAnswer(answer.data);
       return answer.data;
     },
   });
@@ -210,15 +204,21 @@ async function read(session: ShopSession, request: AnswerRequest, options: ReadO
   }
 }
 
-async function separateRead(session: ShopSession, request: AnswerRequest, key: QueryKey, signal: AbortSignal | undefined): Promise<Result<HeldAnswer>> {
+/** Sends a read for the session; any status but the expected one is a `RefusedAnswer`. */
+async function sendFor(session: ShopSession, request: AnswerRequest, signal: AbortSignal | undefined): Promise<Result<RawAnswer>> {
   const answer = await send(request.endpoint, {
     segments: request.segments,
     body: request.body,
     signal: signal ? eitherSignal(signal, session.signal) : session.signal,
   });
-  if (answer.error) return signal?.aborted || !session.live ? failed(new AbortedError()) : answer;
-  if (!session.live) return failed(new AbortedError());
-  if (answer.data.status !== (request.expectedStatus ?? 200)) return failed(new RefusedAnswer(answer.data));
+  if (answer.error || answer.data.status === (request.expectedStatus ?? 200)) return answer;
+  return failed(new RefusedAnswer(answer.data));
+}
+
+async function separateRead(session: ShopSession, request: AnswerRequest, key: QueryKey, signal: AbortSignal | undefined): Promise<Result<HeldAnswer>> {
+  const answer = await sendFor(session, request, signal);
+  if (signal?.aborted || !session.live) return failed(new AbortedError());
+  if (answer.error) return answer;
   answerCache.setQueryData(key, answer.data);
   answerCache.getQueryCache().find({ queryKey: key, exact: true })?.setOptions({ queryKey: key, meta: { persist: request.persist === true, life: request.life } });
   return ok({ answer: answer.data, at: Date.now() });

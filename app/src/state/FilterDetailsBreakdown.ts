@@ -16,15 +16,11 @@ export interface FilterDetailsState {
   transactions: readonly SalesTransaction[];
   shown: readonly SalesTransaction[];
   pageSize: number;
-  /** Nothing to show yet and a load under way: the views show their spinners. */
-  loading: boolean;
   grouping: DepartmentGrouping;
   /** 0: departments, 1: transactions. */
   view: FilterDetailsView;
   /** How the breakdown's figures stand (kept through a refresh or a failure). */
   figures: FiguresStatus;
-  /** When the figures shown were loaded. */
-  loadedAt?: Date;
 }
 
 interface LoadedBreakdown {
@@ -46,25 +42,25 @@ export class FilterDetailsBreakdown extends StateStore<FilterDetailsState> {
     private readonly logArg: string,
     private readonly choices: LogChoices,
   ) {
-    super({ transactions: [], shown: [], pageSize: PAGE_SIZE, loading: false, grouping: emptyDepartmentGrouping(), view: 0, figures: NO_FIGURES });
+    super({ transactions: [], shown: [], pageSize: PAGE_SIZE, grouping: emptyDepartmentGrouping(), view: 0, figures: NO_FIGURES });
   }
 
   async fetchTransactions(fresh = false): Promise<void> {
     const load = this.beginLoad();
-    load.set({ loading: !this.state.figures.shown, figures: { ...this.state.figures, loading: true } });
+    load.set({ figures: { ...this.state.figures, loading: true } });
     const result = await this.loadBreakdown(load.signal, fresh);
     const settled = settledFigures(result, () => ({}));
     if (!settled) return;
     const figures: FiguresStatus = { ...this.state.figures, ...settled };
     if (!result.data) {
-      load.set({ loading: false, figures });
+      load.set({ figures });
       return;
     }
     const { transactions, goodCount, dateFailed, grouping } = result.data;
     const { pageSize } = this.state;
     // After a date that cannot be read, the shown page stays the one of the last good order.
     const shown = dateFailed ? transactions.slice(0, Math.min(pageSize, goodCount)) : shownPage(transactions, pageSize);
-    load.set({ transactions, shown, grouping, loading: false, figures, loadedAt: figures.loadedAt });
+    load.set({ transactions, shown, grouping, figures });
   }
 
   /** Retry and refresh: asks the server again, keeping the breakdown shown until the new one replaces it. */

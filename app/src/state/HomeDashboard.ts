@@ -24,12 +24,6 @@ export interface HomeState extends FiguresStatus {
   maySeePaymentTypes: boolean;
 }
 
-const emptyTotals = (): PaymentTotals<SalesTransaction<number>> => ({
-  groups: new Map(),
-  counts: new Map(),
-  totals: new Map(),
-});
-
 const figuresOf = (figures: HomeFigures): Partial<HomeState> => ({
   openLogs: figures.openLogs,
   transactions: figures.transactions,
@@ -54,7 +48,7 @@ export class HomeDashboard extends StateStore<HomeState> {
       transactions: [],
       posRecords: [],
       salesTotal: 0,
-      paymentTotals: emptyTotals(),
+      paymentTotals: computePaymentTotals<SalesTransaction<number>>([]),
       refreshing: false,
       maySeeSales: false,
       maySeeExceptions: false,

@@ -22,8 +22,6 @@ export interface ReportHomeState extends FiguresStatus {
   maySeePaymentTypes: boolean;
 }
 
-const emptyTotals = (): PaymentTotals<SalesTransaction<number>> => ({ groups: new Map(), counts: new Map(), totals: new Map() });
-
 const figuresOf = (figures: SalesFigures): Partial<ReportHomeState> => ({
   dataList: figures.transactions,
   dataList1: figures.posRecords,
@@ -51,7 +49,7 @@ export class ReportHome extends StateStore<ReportHomeState> {
       dataList: [],
       dataList1: [],
       totalSales: 0,
-      paymentTotals: emptyTotals(),
+      paymentTotals: computePaymentTotals<SalesTransaction<number>>([]),
       refreshing: false,
       maySeeTotalSales: false,
       maySeeExceptions: false,

@@ -11,8 +11,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
 import { colors } from '@/theme';
 import { materialIcon } from '@/components/icons';
-import { LoadState } from '@/components/LoadState';
-import { FiguresStatusBar } from '@/components/FiguresStatusBar';
+import { KeptFigures } from '@/components/FiguresStatusBar';
 import { distinctLogIds } from '@/domain/ShiftLog';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { HomeDashboard } from '@/state/HomeDashboard';
@@ -80,8 +79,7 @@ export function HomeScreen(): React.JSX.Element {
           onPress={() => setShiftsOpen(true)}
         />
       </ScreenAppBar>
-      <FiguresStatusBar status={state} onRetry={refresh} />
-      <LoadState loading={state.loading && !state.shown} error={state.shown ? undefined : state.failure} onRetry={refresh} testID="home-loading">
+      <KeptFigures status={state} onRetry={refresh} testID="home-loading">
         <TileGrid
           testID="home-tiles"
           data={tiles}
@@ -90,7 +88,7 @@ export function HomeScreen(): React.JSX.Element {
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} />}
         />
-      </LoadState>
+      </KeptFigures>
       <LiveShiftsDialog visible={shiftsOpen} logs={state.openLogs} onClose={() => setShiftsOpen(false)} />
     </View>
   );

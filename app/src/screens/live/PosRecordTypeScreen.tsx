@@ -3,8 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
-import { FiguresStatusBar } from '@/components/FiguresStatusBar';
-import { LoadState } from '@/components/LoadState';
+import { KeptFigures } from '@/components/FiguresStatusBar';
 import { PosRecordsOfLogs } from '@/state/PosRecordsOfLogs';
 import { useOneLoad } from '@/state/useStoreState';
 import { readableWidth } from '@/components/layout';
@@ -67,15 +66,14 @@ export function PosRecordTypeScreen({ route }: RootScreenProps<'RecordTypeDetail
   return (
     <View style={styles.page}>
       <ScreenAppBar title={`Details for ${recordType}`} back showShop loadedAt={loaded.loadedAt} onRefresh={retry} />
-      <FiguresStatusBar status={loaded} onRetry={retry} />
-      <LoadState loading={loaded.loading && !loaded.shown} error={loaded.shown ? undefined : loaded.failure} onRetry={retry}>
+      <KeptFigures status={loaded} onRetry={retry}>
         <FlatList
           data={groups}
           keyExtractor={(g) => g.key}
           contentContainerStyle={[styles.list, readableWidth]}
           renderItem={({ item }) => <GroupBlock group={item} symbol={symbol} />}
         />
-      </LoadState>
+      </KeptFigures>
     </View>
   );
 }

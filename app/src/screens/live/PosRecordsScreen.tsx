@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { TileGrid } from '@/components/TileGrid';
 import { AnimatedTile } from '@/components/AnimatedTile';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
-import { FiguresStatusBar } from '@/components/FiguresStatusBar';
-import { LoadState } from '@/components/LoadState';
+import { KeptFigures } from '@/components/FiguresStatusBar';
 import { PosRecordsOfLogs } from '@/state/PosRecordsOfLogs';
 import { useOneLoad } from '@/state/useStoreState';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
@@ -35,15 +34,14 @@ export function PosRecordsScreen({ navigation, route }: RootScreenProps<'PosReco
   return (
     <View style={styles.page}>
       <ScreenAppBar title="POS Records" back showShop loadedAt={loaded.loadedAt} onRefresh={retry} />
-      <FiguresStatusBar status={loaded} onRetry={retry} />
-      <LoadState loading={loaded.loading && !loaded.shown} error={loaded.shown ? undefined : loaded.failure} onRetry={retry}>
+      <KeptFigures status={loaded} onRetry={retry}>
         <TileGrid
           data={types}
           keyExtractor={(t) => `type:${t.type}`}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => <TypeTile tile={item} onOpen={open} />}
         />
-      </LoadState>
+      </KeptFigures>
     </View>
   );
 }

@@ -1,8 +1,7 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { LoadState } from '@/components/LoadState';
-import { FiguresStatusBar } from '@/components/FiguresStatusBar';
+import { KeptFigures } from '@/components/FiguresStatusBar';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
@@ -54,11 +53,10 @@ export function TransactionDetailScreen({ route }: RootScreenProps<'TransactionA
   const symbol = currencySymbol();
   const items = loaded.data ?? [];
   const body = (
-    <LoadState
-      loading={loaded.loading && !loaded.shown}
-      testID="detail-loading"
-      error={loaded.shown ? undefined : loaded.failure}
+    <KeptFigures
+      status={loaded}
       onRetry={retry}
+      testID="detail-loading"
       empty={items.length === 0}
       emptyText="No items found for this transaction."
     >
@@ -69,13 +67,12 @@ export function TransactionDetailScreen({ route }: RootScreenProps<'TransactionA
         ListHeaderComponent={<Text style={styles.heading} testID="transaction-heading">{` Transaction# ${textOrEmpty(transactionId)}`}</Text>}
         renderItem={({ item }) => <ItemCard item={item} symbol={symbol} />}
       />
-    </LoadState>
+    </KeptFigures>
   );
 
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Transaction Details" back showShop loadedAt={loaded.loadedAt} onRefresh={retry} />
-      <FiguresStatusBar status={loaded} onRetry={retry} />
       {body}
     </View>
   );

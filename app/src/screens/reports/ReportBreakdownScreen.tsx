@@ -46,7 +46,7 @@ const DepartmentsView = React.memo(function DepartmentsView({
   loading,
   grouping,
   symbol,
-}: Pick<FilterDetailsState, 'loading' | 'grouping'> & { symbol: string }): React.JSX.Element {
+}: Pick<FilterDetailsState, 'grouping'> & { loading: boolean; symbol: string }): React.JSX.Element {
   const rows = useMemo(() => departmentSales(grouping.departments, grouping.itemsByDept, 'filterDetails'), [grouping]);
   const empty = grouping.itemsByDept.size === 0;
   if (loading || empty) {
@@ -115,7 +115,7 @@ const TransactionsView = React.memo(function TransactionsView({
   shown,
   symbol,
   onMore,
-}: Pick<FilterDetailsState, 'loading' | 'transactions' | 'shown'> & { symbol: string; onMore: () => void }): React.JSX.Element {
+}: Pick<FilterDetailsState, 'transactions' | 'shown'> & { loading: boolean; symbol: string; onMore: () => void }): React.JSX.Element {
   const empty = transactions.length === 0;
   if (loading || empty) {
     return <LoadState loading={loading} empty={empty} emptyText="No transactions available." testID="filter-loading" />;
@@ -174,10 +174,12 @@ export function ReportBreakdownScreen({ route }: RootScreenProps<'FilterDetails'
   const more = useCallback(() => breakdown.showMoreTransactions(), [breakdown]);
   const refresh = useCallback(() => void breakdown.refresh(), [breakdown]);
   const failedFirst = !state.figures.shown && !state.figures.loading ? state.figures.failure : undefined;
+  // Nothing to show yet and a load under way: the views show their spinners.
+  const loading = state.figures.loading && !state.figures.shown;
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Filter Details" back showShop loadedAt={state.loadedAt} onRefresh={refresh} />
+      <ScreenAppBar title="Filter Details" back showShop loadedAt={state.figures.loadedAt} onRefresh={refresh} />
       <FiguresStatusBar status={state.figures} onRetry={refresh} />
       {failedFirst !== undefined ? <LoadState loading={false} error={failedFirst} onRetry={refresh} /> : null}
       <View style={styles.switcher}>
@@ -186,10 +188,10 @@ export function ReportBreakdownScreen({ route }: RootScreenProps<'FilterDetails'
       </View>
       {/* Both views stay mounted, so each keeps its scroll position while hidden. */}
       <View style={[styles.flex, (state.view !== 0 || failedFirst !== undefined) && styles.hidden]}>
-        <DepartmentsView loading={state.loading} grouping={state.grouping} symbol={symbol} />
+        <DepartmentsView loading={loading} grouping={state.grouping} symbol={symbol} />
       </View>
       <View style={[styles.flex, (state.view !== 1 || failedFirst !== undefined) && styles.hidden]}>
-        <TransactionsView loading={state.loading} transactions={state.transactions} shown={state.shown} symbol={symbol} onMore={more} />
+        <TransactionsView loading={loading} transactions={state.transactions} shown={state.shown} symbol={symbol} onMore={more} />
       </View>
     </View>
   );

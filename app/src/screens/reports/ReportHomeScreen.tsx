@@ -1,8 +1,7 @@
 import React, { useCallback, useEffect } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { AnimatedTileCard } from '@/components/AnimatedTileCard';
-import { LoadState } from '@/components/LoadState';
-import { FiguresStatusBar } from '@/components/FiguresStatusBar';
+import { KeptFigures } from '@/components/FiguresStatusBar';
 import { dashboardTiles } from '@/components/salesTiles';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { TileGrid } from '@/components/TileGrid';
@@ -51,8 +50,7 @@ export function ReportHomeScreen({ navigation, route }: RootScreenProps<'ReportH
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Reports Menu" back showShop loadedAt={state.loadedAt} onRefresh={refresh} />
-      <FiguresStatusBar status={state} onRetry={refresh} />
-      <LoadState loading={state.loading && !state.shown} error={state.shown ? undefined : state.failure} onRetry={refresh} testID="report-loading">
+      <KeptFigures status={state} onRetry={refresh} testID="report-loading">
         <TileGrid
           testID="report-tiles"
           data={tiles}
@@ -61,7 +59,7 @@ export function ReportHomeScreen({ navigation, route }: RootScreenProps<'ReportH
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} />}
         />
-      </LoadState>
+      </KeptFigures>
     </View>
   );
 }

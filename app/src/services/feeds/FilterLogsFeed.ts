@@ -1,4 +1,5 @@
-import { expectArray, isJsonObject, textOrNullWord } from '@/domain/json';
+import { expectArray, isJsonObject } from '@/domain/json';
+import { endedLogIds } from '@/domain/ShiftLog';
 import { logChoicesFrom, searchDateText, type LogChoices } from '@/domain/LogChoices';
 import { markEndedLogs } from '@/services/answerCache';
 import type { Result } from '@/services/result';
@@ -11,15 +12,6 @@ export interface FilterLogsAnswer {
   choices: LogChoices;
   /** The answer as decoded (the edit variant writes it to the debug log). */
   raw: unknown;
-}
-
-/** The logs of a range answer that have ended: their answers are kept for the session. */
-function endedLogsOf(body: unknown): string[] {
-  const ids: string[] = [];
-  for (const log of expectArray(body, 'logs answer')) {
-    if (isJsonObject(log) && log.ShiftEnd !== null && log.ShiftEnd !== undefined && log.ShiftEnd !== '') ids.push(textOrNullWord(log.LogId));
-  }
-  return ids;
 }
 
 /**
@@ -35,7 +27,7 @@ export async function loadFilterLogs(start: Date, end: Date, options: RequestOpt
     { statusFailure: 'Failed to load logs' },
     (body, custId) => {
       const choices = logChoicesFrom(body);
-      markEndedLogs(custId, endedLogsOf(body));
+      markEndedLogs(custId, endedLogIds(expectArray(body, 'logs answer').filter(isJsonObject)));
       return { choices, raw: body };
     },
     { ...options, missingText: options.missingText ?? CUSTOMER_ID_NOT_FOUND },

@@ -20,11 +20,16 @@ export const LOGS_VARIANTS: Readonly<Record<LogsVariant, LogsVariantOptions>> = 
   },
 };
 
+/** The shop's logs request, as the cache knows it (for a prefetch or a look at what is held). */
+export function logsRequest(custId: string): { endpoint: string; segments: string[] } {
+  return { endpoint: 'getLogs/', segments: [custId] };
+}
+
 /** The shop's open and closed logs: GET getLogs/{customer id}. */
 export async function loadLogs(variant: LogsVariant, options: RequestOptions = {}): Promise<Result<LogsAnswer>> {
   return requestForShop(
     'getLogs/',
-    (custId) => [custId],
+    (custId) => logsRequest(custId).segments,
     LOGS_VARIANTS[variant],
     (body, custId) => {
       const answer = logsAnswerFrom(body);

@@ -3,7 +3,7 @@ import { peekAnswer, prefetchAnswer, type ReadOptions } from '@/services/answerC
 import { answersRestored } from '@/services/answerPersistence';
 import { currentShopSession, NO_SHOP_CHOSEN, shopSession } from '@/services/currentShop';
 import { failed, ok, type Result } from '@/services/result';
-import { loadLogs } from './LogsFeed';
+import { loadLogs, logsRequest } from './LogsFeed';
 import { collectSalesFigures, type SalesFigures } from './loadSalesAndPosRecords';
 
 export { NO_SHOP_CHOSEN };
@@ -33,7 +33,7 @@ export async function heldHomeFiguresTime(): Promise<Result<Date | undefined>> {
     await answersRestored();
     const session = await shopSession();
     if (!session) return ok(undefined);
-    const held = peekAnswer(session, { endpoint: 'getLogs/', segments: [session.custId] });
+    const held = peekAnswer(session, logsRequest(session.custId));
     return ok(held ? new Date(held.at) : undefined);
   } catch (e) {
     return failed(e);
@@ -47,5 +47,5 @@ export async function heldHomeFiguresTime(): Promise<Result<Date | undefined>> {
  */
 export function prefetchHome(): void {
   const session = currentShopSession();
-  if (session) prefetchAnswer(session, { endpoint: 'getLogs/', segments: [session.custId], life: 'live', persist: true });
+  if (session) prefetchAnswer(session, { ...logsRequest(session.custId), life: 'live', persist: true });
 }
