@@ -3,7 +3,9 @@
 // itself uses), the way the app's bundler joins its modules: calls between
 // the domain modules are then plain calls, not the export getters of a
 // module-by-module load, which would bill the loader to the app's code.
-// Usage: npm run bench   (exits non-zero when computation exceeds a quarter of decoding)
+// Usage: npm run bench   (exits non-zero when the whole work exceeds a quarter of
+// decoding or grows faster than the day; BENCH_NO_FIRST_SCREEN=1 leaves out the
+// first screen's measurement)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -34,4 +36,11 @@ try {
   process.exitCode = result.status ?? 1;
 } finally {
   rmSync(dir, { recursive: true, force: true });
+}
+
+// Then the first screen of the web export beside Expo's blank app, in the same run.
+// Printed for the record: its goals are not a gate (see the README).
+if (process.env.BENCH_NO_FIRST_SCREEN !== '1') {
+  const { measureFirstScreen, printFirstScreen } = await import('./firstScreen.mjs');
+  printFirstScreen(await measureFirstScreen({ runs: 5 }));
 }

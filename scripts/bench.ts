@@ -1,46 +1,54 @@
 /*
- * A busy day of a large shop, in memory: 50 open logs of 1,000 sales each,
- * 200,000 transaction lines over 40 departments and 2,000 POS records, as the
- * JSON texts the server answers with (same keys, same kinds of values). It
- * times decoding those answers (JSON.parse) and, separately, the app's own
- * computations over the decoded answers, as the screens run them:
- *   - dashboard: the payment totals recomputed over the whole list after
- *     every log's answer is appended (50 times), the per-log totals and the
- *     grand total, the tiles, the POS record types and groups;
- *   - transactions list: each log's answer merged without duplicates, newest
- *     first, then the filter and the first page;
- *   - department page: the lines of all transactions grouped by department,
- *     the department figures and the summary;
- *   - report of "All" (the Quick tab's search found the day's 50 logs): the
- *     found logs' choices, the payment totals after every log, the per-log
- *     and grand totals and tiles, then its breakdown: the logs' sales merged
- *     and ordered newest first, the department grouping and figures. Its own
- *     ratio to decoding is printed and held against the same limit.
- * Turning decoded elements into records and appending them to a screen's
- * list is timed too and printed beside, but is not held against the limit.
- * The figure that matters is computation / decoding, at most 0.25. Each
- * figure is the median of several runs, after warm-up runs; each ratio is
- * the median of the runs' own ratios.
+ * The app's whole work on a busy day, against the decoding of the answers it
+ * works on, at 10, 50 and 200 open logs of 250 sales each (4 lines a sale,
+ * 40 POS records a log), as the JSON texts the server answers with (same
+ * keys, same kinds of values). For each screen, the work is what the app
+ * does with the decoded answers, in the order its stores do it: building
+ * the records of every answer, combining them (appends never copy the list;
+ * totals are computed once over the combined list), and building what the
+ * screen draws (tiles and their texts, the first page of rows, the
+ * department rows):
+ *   - Home: the open logs, each log's sales and POS records, the per-log and
+ *     grand totals, the payment totals, the tiles;
+ *   - live list: the latest log of each user, merged without duplicates,
+ *     newest first, the user filter and the first page of rows;
+ *   - live departments: every open log's sales, the shop's lines grouped by
+ *     department, the department rows and the summary;
+ *   - the report of "All" (the day's logs found by a search): the same as
+ *     Home over those logs;
+ *   - its breakdown: the logs' sales in order, the lines grouped, the rows.
+ * Each screen's decoding is JSON.parse of the answers it reads; the ratio of
+ * a size is the screens' work over their decoding, measured in the same run
+ * (the median of the runs' ratios). Limit: 0.25 at every size, and no size
+ * above 1.5 times the ratio at 10 logs (the work grows with the day, not
+ * faster).
  */
 import { departmentSales, departmentSummary, groupDepartmentItems, transactionItemsAnswerFrom } from '../app/src/domain/DepartmentSales';
-import { computePaymentTotals, grandTotal, logSalesTotal, paymentTileOrder } from '../app/src/domain/PaymentTotals';
+import { computePaymentTotals, grandTotal, logSalesTotal } from '../app/src/domain/PaymentTotals';
 import { PosRecord, posRecordFrom } from '../app/src/domain/PosRecord';
-import { recordGroupsOfType, recordTypeTiles } from '../app/src/domain/PosRecordGrouping';
-import { SalesTransaction, salesTransactionsFrom } from '../app/src/domain/SalesTransaction';
-import { distinctLogIds, logsAnswerFrom, userLogMap } from '../app/src/domain/ShiftLog';
+import { recordTypeTiles } from '../app/src/domain/PosRecordGrouping';
+import { SALES_RECORD_READINGS, SalesTransaction, salesTransactionsFrom } from '../app/src/domain/SalesTransaction';
+import { distinctLogIds, logIdsInOrder, logsAnswerFrom, userLogMap } from '../app/src/domain/ShiftLog';
 import { applyFilter, PAGE_SIZE, shownPage, TransactionLedger } from '../app/src/domain/TransactionList';
 import { decodeProducts } from '../app/src/domain/Product';
 import { buildSearchIndex, searchProducts } from '../app/src/domain/ProductSearch';
 import { logChoicesFrom, reportLogIds } from '../app/src/domain/LogChoices';
+import { formatAmount } from '../app/src/domain/decimal';
+import { textOrEmpty } from '../app/src/domain/json';
+import { dashboardTiles } from '../app/src/components/salesTiles';
 
-const LOGS = 50;
-const SALES_PER_LOG = 1000;
-const LINES = 200_000;
+
+const SIZES = [10, 50, 200];
+const SALES_PER_LOG = 250;
+const LINES_PER_SALE = 4;
 const DEPARTMENTS = 40;
-const POS_RECORDS = 2000;
+const POS_PER_LOG = 40;
+const USERS = 20;
 const WARM_UP = 2;
-const RUNS = 9;
+const RUNS = 7;
 const LIMIT = 0.25;
+const GROWTH_LIMIT = 1.5;
+const SYMBOL = '£';
 
 // A small deterministic generator, so every run sees the same day.
 let seed = 42;
@@ -51,35 +59,41 @@ function random(): number {
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
 const money = (max: number): string => (random() * max).toFixed(2);
 
+/** The answers of a day, as texts. */
 interface Day {
   logs: string;
-  /** The filterLogs answer of the day: the same 50 logs, closed and regular. */
+  /** The filterLogs answer of the day: the same logs, closed and regular. */
   foundLogs: string;
-  sales: string[];
+  /** Log id -> its sales answer. */
+  sales: Map<string, string>;
   items: string;
-  pos: string[];
+  /** Log id -> its POS records answer. */
+  pos: Map<string, string>;
 }
 
-function buildDay(): Day {
+function buildDay(logCount: number): Day {
   const start = Date.UTC(2024, 4, 1, 6, 0, 0);
-  const activeLogs = Array.from({ length: LOGS }, (_, i) => ({
+  const activeLogs = Array.from({ length: logCount }, (_, i) => ({
     LogId: 1000 + i,
     cust_id: 5,
-    user_id: 1 + (i % 20),
-    Userid: 1 + (i % 20),
-    userName: `user${1 + (i % 20)}`,
-    ShiftStarted: `2024-05-01T06:${String(i).padStart(2, '0')}:00+01:00`,
+    user_id: 1 + (i % USERS),
+    Userid: 1 + (i % USERS),
+    userName: `user${1 + (i % USERS)}`,
+    ShiftStarted: `2024-05-01T06:${String(i % 60).padStart(2, '0')}:00+01:00`,
     ShiftEnd: null,
     Status: 1,
   }));
   const logs = JSON.stringify({ active_logs: activeLogs, inactive_logs: [{ ...activeLogs[0], LogId: 1, Status: 0 }] });
   const foundLogs = JSON.stringify(
-    activeLogs.map((log, i) => ({ ...log, Status: 0, ShiftEnd: `2024-05-01T20:${String(i).padStart(2, '0')}:00+01:00` })),
+    activeLogs.map((log, i) => ({ ...log, Status: 0, ShiftEnd: `2024-05-01T20:${String(i % 60).padStart(2, '0')}:00+01:00` })),
   );
 
   const types = ['Cash', 'Cash', 'Cash', 'Card', 'Card', 'PartPay', 'Refund'];
-  const sales: string[] = [];
-  for (let l = 0; l < LOGS; l++) {
+  const sales = new Map<string, string>();
+  const items: unknown[] = [];
+  const pos = new Map<string, string>();
+  for (let l = 0; l < logCount; l++) {
+    const log = activeLogs[l];
     const answer = [];
     for (let t = 0; t < SALES_PER_LOG; t++) {
       const id = 500_000 + l * SALES_PER_LOG + t;
@@ -88,9 +102,9 @@ function buildDay(): Day {
       const cashPart = type === 'PartPay' ? (Number(total) / 2).toFixed(2) : '0.00';
       answer.push({
         transactionId: id,
-        LogId: activeLogs[l].LogId,
+        LogId: log.LogId,
         cust_id: 5,
-        user_id: activeLogs[l].user_id,
+        user_id: log.user_id,
         type,
         total_payable: total,
         cus_paid_amount: total,
@@ -98,49 +112,39 @@ function buildDay(): Day {
         method1: cashPart,
         method2: type === 'PartPay' ? (Number(total) - Number(cashPart)).toFixed(2) : '0.00',
         transaction_date: new Date(start + Math.floor(random() * 14 * 3_600_000)).toISOString().slice(0, 19) + '+01:00',
-        item_count: 4,
+        item_count: LINES_PER_SALE,
       });
+      for (let k = 0; k < LINES_PER_SALE; k++) {
+        const n = items.length;
+        items.push({
+          id: 9_000_000 + n,
+          transaction_itemsId: 1 + k,
+          transaction_id: id,
+          cust_id: 5,
+          LogId: log.LogId,
+          user_id: log.user_id,
+          item: `Product ${n % 5000}`,
+          productId: 70_000 + (n % 5000),
+          quantity: 1 + Math.floor(random() * 3),
+          price: money(10),
+          amount: money(30),
+          dep_id: random() < 0.03 ? 0 : 1 + Math.floor(random() * DEPARTMENTS),
+          vat: '20.00',
+          promo: '',
+          promo_val: '0.00',
+          fired: random() < 0.05 ? 1 : 0,
+        });
+      }
     }
-    sales.push(JSON.stringify(answer));
-  }
+    sales.set(String(log.LogId), JSON.stringify(answer));
 
-  const department = Array.from({ length: DEPARTMENTS }, (_, i) => ({
-    departments_id: i + 1,
-    name: i === 7 ? 'Promotion Offers' : `Department ${i + 1}`,
-  }));
-  const items = [];
-  for (let i = 0; i < LINES; i++) {
-    const transactionId = 500_000 + Math.floor(i / 4);
-    items.push({
-      id: 9_000_000 + i,
-      transaction_itemsId: 1 + (i % 4),
-      transaction_id: transactionId,
-      cust_id: 5,
-      LogId: 1000 + Math.floor(i / (4 * SALES_PER_LOG)),
-      user_id: 1 + (i % 20),
-      item: `Product ${i % 5000}`,
-      productId: 70_000 + (i % 5000),
-      quantity: 1 + Math.floor(random() * 3),
-      price: money(10),
-      amount: money(30),
-      dep_id: random() < 0.03 ? 0 : 1 + Math.floor(random() * DEPARTMENTS),
-      vat: '20.00',
-      promo: '',
-      promo_val: '0.00',
-      fired: random() < 0.05 ? 1 : 0,
-    });
-  }
-  const itemsText = JSON.stringify({ department, items });
-
-  const recordTypes = ['Void', 'No Sale', 'Price Override', 'Drawer Open'];
-  const pos: string[] = [];
-  for (let l = 0; l < LOGS; l++) {
-    const answer = [];
-    for (let r = 0; r < POS_RECORDS / LOGS; r++) {
-      answer.push({
+    const recordTypes = ['Void', 'No Sale', 'Price Override', 'Drawer Open'];
+    const records = [];
+    for (let r = 0; r < POS_PER_LOG; r++) {
+      records.push({
         Rec_Id: l * 1000 + Math.floor(r / 2),
         cust_id: 5,
-        LogId: activeLogs[l].LogId,
+        LogId: log.LogId,
         Rec_Type: pick(recordTypes),
         Rec_Date: `2024-05-01T${String(6 + (r % 14)).padStart(2, '0')}:15:00+01:00`,
         Record: 'Customer changed mind',
@@ -149,117 +153,149 @@ function buildDay(): Day {
           { item_name: 'Milk', quantity: 1, amount: 1.2 },
           { item_name: 'Bread', quantity: 2, amount: 2.5 },
         ],
-        user_id: activeLogs[l].user_id,
-        userName: activeLogs[l].userName,
+        user_id: log.user_id,
+        userName: log.userName,
       });
     }
-    pos.push(JSON.stringify(answer));
+    pos.set(String(log.LogId), JSON.stringify(records));
   }
-  return { logs, foundLogs, sales, items: itemsText, pos };
-}
-
-interface Decoded {
-  logs: unknown;
-  foundLogs: unknown;
-  sales: unknown[][];
-  items: unknown;
-  pos: unknown[][];
-}
-
-function decode(day: Day): Decoded {
-  return {
-    logs: JSON.parse(day.logs),
-    foundLogs: JSON.parse(day.foundLogs),
-    sales: day.sales.map((t) => JSON.parse(t) as unknown[]),
-    items: JSON.parse(day.items),
-    pos: day.pos.map((t) => JSON.parse(t) as unknown[]),
-  };
+  const department = Array.from({ length: DEPARTMENTS }, (_, i) => ({
+    departments_id: i + 1,
+    name: i === 7 ? 'Promotion Offers' : `Department ${i + 1}`,
+  }));
+  return { logs, foundLogs, sales, items: JSON.stringify({ department, items }), pos };
 }
 
 // Keeps results alive so no work is optimised away.
 let sink = 0;
 
-/*
- * Each step is timed on its own. Two kinds:
- *   computation - the totals, groupings, de-duplication and ordering that the
- *                 screens compute over the decoded answers (the figure held
- *                 against the limit);
- *   records     - turning each decoded element into its record and appending
- *                 it to the screen's list, shown beside it;
- *   report      - the report of "All" and its breakdown, with a ratio of its own.
- */
-type Kind = 'computation' | 'records' | 'report';
-type Steps = Map<string, { kind: Kind; ms: number }>;
+/** One screen's run: the decoding of its answers and its own work, timed apart. */
+class Clock {
+  parseMs = 0;
+  workMs = 0;
 
-function timed<T>(steps: Steps, kind: Kind, name: string, fn: () => T): T {
-  const t0 = process.hrtime.bigint();
-  const result = fn();
-  const ms = Number(process.hrtime.bigint() - t0) / 1e6;
-  const step = steps.get(name);
-  if (step) step.ms += ms;
-  else steps.set(name, { kind, ms });
-  return result;
+  parse(text: string): unknown {
+    const t0 = process.hrtime.bigint();
+    const value = JSON.parse(text) as unknown;
+    this.parseMs += Number(process.hrtime.bigint() - t0) / 1e6;
+    return value;
+  }
+
+  work<T>(fn: () => T): T {
+    const t0 = process.hrtime.bigint();
+    const result = fn();
+    this.workMs += Number(process.hrtime.bigint() - t0) / 1e6;
+    return result;
+  }
 }
 
-function dashboard(d: Decoded, steps: Steps): void {
-  const logIds = timed(steps, 'computation', 'dashboard: open log ids', () =>
-    distinctLogIds(logsAnswerFrom(d.logs).active_logs),
-  );
-  let dataList: SalesTransaction<number>[] = [];
-  let totals = computePaymentTotals(dataList);
+/** A list row's texts, as the list screens draw them. */
+function rowTexts(t: SalesTransaction<unknown>): number {
+  return t.title.length + formatAmount(t.total_payable).length + t.transaction_date.length + textOrEmpty(t.type).length;
+}
+
+/** Home and the report of "All": each log's sales and POS records, then the totals and the tiles. */
+function salesDashboard(day: Day, clock: Clock, logIds: readonly string[], variant: 'home' | 'report'): void {
+  const transactions: SalesTransaction<number>[] = [];
+  const posRecords: PosRecord[] = [];
   const perLogTotals = new Map<string, number>();
-  for (let i = 0; i < d.sales.length; i++) {
-    const raw = d.sales[i];
-    dataList = timed(steps, 'records', 'dashboard: records, appended', () =>
-      dataList.concat(salesTransactionsFrom(raw, { amounts: 'decimal', methods: 'decimal' })),
-    );
-    totals = timed(steps, 'computation', 'dashboard: payment totals, 50 times', () => computePaymentTotals(dataList));
-    timed(steps, 'computation', 'dashboard: per-log totals', () => perLogTotals.set(logIds[i], logSalesTotal(raw)));
+  for (const logId of logIds) {
+    const raw = clock.parse(day.sales.get(logId)!) as unknown[];
+    clock.work(() => {
+      const records = salesTransactionsFrom(raw, SALES_RECORD_READINGS[variant]);
+      perLogTotals.set(logId, logSalesTotal(raw));
+      for (const record of records) transactions.push(record);
+    });
+    const rawPos = clock.parse(day.pos.get(logId)!) as unknown[];
+    clock.work(() => {
+      for (const element of rawPos) posRecords.push(posRecordFrom(element));
+    });
   }
-  timed(steps, 'computation', 'dashboard: grand total, tiles', () => {
-    sink += grandTotal(perLogTotals);
-    sink += paymentTileOrder(totals).length;
-  });
-
-  let records: PosRecord[] = [];
-  for (const raw of d.pos) {
-    records = timed(steps, 'records', 'POS records, appended', () => records.concat(raw.map(posRecordFrom)));
-  }
-  timed(steps, 'computation', 'POS record types and groups', () => {
-    const tiles = recordTypeTiles(records);
-    for (const tile of tiles) sink += recordGroupsOfType(tile.type, records).length;
-  });
-}
-
-function transactionList(d: Decoded, steps: Steps): void {
-  const userLogs = timed(steps, 'computation', 'list: user logs', () => userLogMap(logsAnswerFrom(d.logs).active_logs));
-  const ledger = new TransactionLedger();
-  for (const raw of d.sales) {
-    const records = timed(steps, 'records', 'list: records', () =>
-      salesTransactionsFrom(raw, { amounts: 'jsonText', methods: 'asReceived' }),
-    );
-    timed(steps, 'computation', 'list: de-duplicate and sort, 50 times', () => ledger.merge(records));
-  }
-  timed(steps, 'computation', 'list: filter, first page', () => {
-    sink += shownPage(applyFilter(ledger.records, 'All'), PAGE_SIZE).length + userLogs.size;
+  clock.work(() => {
+    const paymentTotals = computePaymentTotals(transactions);
+    const tiles = dashboardTiles({
+      sales: { title: variant === 'home' ? 'Active Sales' : 'Total Sales', count: transactions.length, total: grandTotal(perLogTotals), onTap: () => undefined },
+      exceptions: { count: posRecords.length, onTap: () => undefined },
+      paymentTotals,
+      symbol: SYMBOL,
+    });
+    sink += tiles.length + recordTypeTiles(posRecords).length;
   });
 }
 
-function departmentPage(d: Decoded, steps: Steps): void {
-  let transactions: SalesTransaction[] = [];
-  for (const raw of d.sales) {
-    transactions = timed(steps, 'records', 'departments: records, appended', () =>
-      transactions.concat(salesTransactionsFrom(raw, { amounts: 'jsonText', methods: 'asReceived' })),
-    );
+function home(day: Day, clock: Clock): void {
+  const logs = clock.parse(day.logs);
+  const logIds = clock.work(() => distinctLogIds(logsAnswerFrom(logs).active_logs));
+  salesDashboard(day, clock, logIds, 'home');
+}
+
+function liveList(day: Day, clock: Clock): void {
+  const logs = clock.parse(day.logs);
+  const userLogs = clock.work(() => userLogMap(logsAnswerFrom(logs).active_logs));
+  const ledger = new TransactionLedger<SalesTransaction>();
+  for (const logId of userLogs.values()) {
+    const raw = clock.parse(day.sales.get(logId)!) as unknown[];
+    clock.work(() => ledger.merge(salesTransactionsFrom(raw, SALES_RECORD_READINGS.transactionList)));
   }
-  const answer = timed(steps, 'records', 'departments: items answer checked', () => transactionItemsAnswerFrom(d.items));
-  const grouping = timed(steps, 'computation', 'departments: grouping', () =>
-    groupDepartmentItems(transactions, answer, 'live'),
-  );
-  timed(steps, 'computation', 'departments: figures, summary', () => {
-    sink += departmentSales(grouping.departments, grouping.itemsByDept, 'live').length;
-    sink += departmentSummary(grouping).totalSalesAmount;
+  clock.work(() => {
+    for (const row of shownPage(applyFilter(ledger.records, 'All'), PAGE_SIZE)) sink += rowTexts(row);
   });
+}
+
+function departmentRows(day: Day, clock: Clock, transactions: readonly SalesTransaction<unknown>[], variant: 'live' | 'filterDetails'): void {
+  const items = clock.parse(day.items);
+  clock.work(() => {
+    const grouping = groupDepartmentItems(transactions, transactionItemsAnswerFrom(items), variant);
+    for (const row of departmentSales(grouping.departments, grouping.itemsByDept, variant)) {
+      sink += formatAmount(row.totalAmount).length + String(row.itemCount).length;
+    }
+    sink += formatAmount(departmentSummary(grouping).totalSalesAmount).length;
+  });
+}
+
+function liveDepartments(day: Day, clock: Clock): void {
+  const logs = clock.parse(day.logs);
+  const logIds = clock.work(() => logIdsInOrder(logsAnswerFrom(logs).active_logs));
+  const transactions: SalesTransaction[] = [];
+  for (const logId of logIds) {
+    const raw = clock.parse(day.sales.get(logId)!) as unknown[];
+    clock.work(() => {
+      for (const record of salesTransactionsFrom(raw, SALES_RECORD_READINGS.departmentLive)) transactions.push(record);
+    });
+  }
+  departmentRows(day, clock, transactions, 'live');
+}
+
+function reportOfAll(day: Day, clock: Clock): string[] {
+  const found = clock.parse(day.foundLogs);
+  const logIds = clock.work(() => reportLogIds('All', logChoicesFrom(found)));
+  salesDashboard(day, clock, logIds, 'report');
+  return logIds;
+}
+
+function reportBreakdown(day: Day, clock: Clock, logIds: readonly string[]): void {
+  const ledger = new TransactionLedger<SalesTransaction>(false);
+  for (const logId of logIds) {
+    const raw = clock.parse(day.sales.get(logId)!) as unknown[];
+    clock.work(() => ledger.merge(salesTransactionsFrom(raw, SALES_RECORD_READINGS.filterDetails)));
+  }
+  clock.work(() => {
+    for (const row of shownPage(ledger.records, PAGE_SIZE)) sink += rowTexts(row);
+  });
+  departmentRows(day, clock, ledger.records, 'filterDetails');
+}
+
+const SCREENS = ['Home', 'live list', 'live departments', 'report of "All"', 'its breakdown'] as const;
+type Screen = (typeof SCREENS)[number];
+
+function runDay(day: Day): Map<Screen, Clock> {
+  const clocks = new Map<Screen, Clock>(SCREENS.map((s) => [s, new Clock()]));
+  home(day, clocks.get('Home')!);
+  liveList(day, clocks.get('live list')!);
+  liveDepartments(day, clocks.get('live departments')!);
+  const logIds = reportOfAll(day, clocks.get('report of "All"')!);
+  reportBreakdown(day, clocks.get('its breakdown')!, logIds);
+  return clocks;
 }
 
 /*
@@ -321,121 +357,60 @@ function searchBench(): number {
   return ratio;
 }
 
-function reportOfAll(d: Decoded, steps: Steps): void {
-  const logIds = timed(steps, 'report', 'report: found logs, distinct ids', () => reportLogIds('All', logChoicesFrom(d.foundLogs)));
-  // The report's logs are the day's logs, in the same order as the sales answers.
-  let dataList: SalesTransaction<number>[] = [];
-  let totals = computePaymentTotals(dataList);
-  const perLogTotals = new Map<string, number>();
-  for (let i = 0; i < d.sales.length; i++) {
-    const raw = d.sales[i];
-    dataList = timed(steps, 'records', 'report: records, appended', () =>
-      dataList.concat(salesTransactionsFrom(raw, { amounts: 'decimal', methods: 'decimal' })),
-    );
-    totals = timed(steps, 'report', 'report: payment totals, 50 times', () => computePaymentTotals(dataList));
-    timed(steps, 'report', 'report: per-log totals', () => perLogTotals.set(logIds[i], logSalesTotal(raw)));
-  }
-  timed(steps, 'report', 'report: grand total, tiles', () => {
-    sink += grandTotal(perLogTotals);
-    sink += paymentTileOrder(totals).length;
-  });
-
-  const ledger = new TransactionLedger(false);
-  for (const raw of d.sales) {
-    const records = timed(steps, 'records', 'report breakdown: records', () =>
-      salesTransactionsFrom(raw, { amounts: 'decimal', methods: 'asReceived' }),
-    );
-    timed(steps, 'report', 'report breakdown: merged, 50 times', () => ledger.merge(records));
-  }
-  timed(steps, 'report', 'report breakdown: newest first, first page', () => {
-    sink += shownPage(ledger.records, PAGE_SIZE).length;
-  });
-  const answer = timed(steps, 'records', 'report breakdown: items answer checked', () => transactionItemsAnswerFrom(d.items));
-  const grouping = timed(steps, 'report', 'report breakdown: grouping', () =>
-    groupDepartmentItems(ledger.records, answer, 'filterDetails'),
-  );
-  timed(steps, 'report', 'report breakdown: figures, summary', () => {
-    sink += departmentSales(grouping.departments, grouping.itemsByDept, 'filterDetails').length;
-    sink += departmentSummary(grouping).totalSalesAmount;
-  });
-}
-
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-function main(): void {
-  const day = buildDay();
-  const bytes = [day.logs, day.items, ...day.sales, ...day.pos].reduce((n, t) => n + t.length, 0);
-  console.log(
-    `Busy day: ${LOGS} open logs x ${SALES_PER_LOG} sales, ${LINES.toLocaleString('en')} lines over ${DEPARTMENTS} departments, ` +
-      `${POS_RECORDS} POS records; ${(bytes / 1e6).toFixed(1)} MB of answers.\n` +
-      `${RUNS} runs after ${WARM_UP} warm-up runs; medians.`,
-  );
-
-  const runs: Steps[] = [];
-  const decodeTimes: number[] = [];
-  // The first runs let the engine compile the code; only the later ones count.
-  for (let run = 0; run < WARM_UP + RUNS; run++) {
-    const t0 = process.hrtime.bigint();
-    const decoded = decode(day);
-    const decodeMs = Number(process.hrtime.bigint() - t0) / 1e6;
-    const steps: Steps = new Map();
-    dashboard(decoded, steps);
-    transactionList(decoded, steps);
-    departmentPage(decoded, steps);
-    reportOfAll(decoded, steps);
-    if (run < WARM_UP) continue;
-    decodeTimes.push(decodeMs);
-    runs.push(steps);
-  }
-
-  const ms = (v: number): string => `${v.toFixed(1).padStart(8)} ms`;
-  const line = (label: string, value: string): void => console.log(`${label.padEnd(46)}${value}`);
-  const medianOf = (kind: Kind): number =>
-    median(runs.map((r) => [...r.values()].filter((s) => s.kind === kind).reduce((a, s) => a + s.ms, 0)));
-  const decodeMs = median(decodeTimes);
-  line('decoding: JSON.parse of every answer', ms(decodeMs));
-  const headings: Record<Kind, string> = {
-    computation: 'computation:',
-    report: 'report of "All" over the busy day (50 logs):',
-    records: 'records (building and appending; not held against the limit):',
-  };
-  for (const kind of ['computation', 'report', 'records'] as const) {
-    console.log(headings[kind]);
-    for (const [name, step] of runs[0]) {
-      if (step.kind === kind) line(`  ${name}`, ms(median(runs.map((r) => r.get(name)!.ms))));
+function wholeWork(): { size: number; ratio: number }[] {
+  const results: { size: number; ratio: number }[] = [];
+  for (const size of SIZES) {
+    const day = buildDay(size);
+    const runs: Map<Screen, Clock>[] = [];
+    for (let run = 0; run < WARM_UP + RUNS; run++) {
+      const clocks = runDay(day);
+      if (run >= WARM_UP) runs.push(clocks);
     }
-    line(`  ${kind} in all`, ms(medianOf(kind)));
-  }
-  // The ratio of each run, computation against the decoding of the same run,
-  // so a change in the machine's load between runs does not skew it.
-  const ratioOf = (kinds: readonly Kind[]): number =>
-    median(
-      runs.map(
-        (r, i) => [...r.values()].filter((s) => kinds.includes(s.kind)).reduce((a, s) => a + s.ms, 0) / decodeTimes[i],
-      ),
+    const mb = [day.logs, day.items, ...day.sales.values(), ...day.pos.values()].reduce((n, t) => n + t.length, 0) / 1e6;
+    console.log(`${size} open logs x ${SALES_PER_LOG} sales, ${(size * SALES_PER_LOG * LINES_PER_SALE).toLocaleString('en')} lines, ${size * POS_PER_LOG} POS records: ${mb.toFixed(1)} MB of answers`);
+    for (const screen of SCREENS) {
+      const parse = median(runs.map((r) => r.get(screen)!.parseMs));
+      const work = median(runs.map((r) => r.get(screen)!.workMs));
+      console.log(`  ${screen.padEnd(18)} decoding ${parse.toFixed(1).padStart(7)} ms   work ${work.toFixed(1).padStart(7)} ms   ${(work / parse).toFixed(3)}`);
+    }
+    const ratio = median(
+      runs.map((r) => {
+        const clocks = [...r.values()];
+        return clocks.reduce((n, c) => n + c.workMs, 0) / clocks.reduce((n, c) => n + c.parseMs, 0);
+      }),
     );
-  const ratio = ratioOf(['computation']);
-  line('computation / decoding', `${ratio.toFixed(3).padStart(8)}    (limit ${LIMIT})`);
-  const reportRatio = ratioOf(['report']);
-  line('report of "All" / decoding', `${reportRatio.toFixed(3).padStart(8)}    (limit ${LIMIT})`);
-  line('(computation + records) / decoding', `${ratioOf(['computation', 'records']).toFixed(3).padStart(8)}`);
+    results.push({ size, ratio });
+  }
+  for (const { size, ratio } of results) console.log(`whole work / decoding at ${size} logs: ${ratio.toFixed(3)} (limit ${LIMIT})`);
+  return results;
+}
+
+function main(): void {
+  console.log(`${RUNS} runs after ${WARM_UP} warm-up runs; medians.`);
+  const results = wholeWork();
   const searchRatio = searchBench();
   if (sink === Number.MIN_VALUE) console.log('');
-  if (ratio > LIMIT && process.env.BENCH_NO_GATE !== '1') {
-    console.error(`FAIL: the computation takes ${ratio.toFixed(3)} of the decoding time, above ${LIMIT}.`);
-    process.exit(1);
+  if (process.env.BENCH_NO_GATE === '1') return;
+  const first = results[0].ratio;
+  for (const { size, ratio } of results) {
+    if (ratio > LIMIT) {
+      console.error(`FAIL: at ${size} logs the whole work takes ${ratio.toFixed(3)} of the decoding time, above ${LIMIT}.`);
+      process.exitCode = 1;
+    }
+    if (ratio > GROWTH_LIMIT * first) {
+      console.error(`FAIL: at ${size} logs the ratio is ${(ratio / first).toFixed(2)} times the ratio at ${results[0].size} logs, above ${GROWTH_LIMIT}.`);
+      process.exitCode = 1;
+    }
   }
-  if (reportRatio > LIMIT && process.env.BENCH_NO_GATE !== '1') {
-    console.error(`FAIL: the report of "All" takes ${reportRatio.toFixed(3)} of the decoding time, above ${LIMIT}.`);
-    process.exit(1);
-  }
-  if (searchRatio > SEARCH_LIMIT && process.env.BENCH_NO_GATE !== '1') {
+  if (searchRatio > SEARCH_LIMIT) {
     console.error(`FAIL: one search keystroke takes ${searchRatio.toFixed(4)} of the product list's decoding, above ${SEARCH_LIMIT}.`);
-    process.exit(1);
+    process.exitCode = 1;
   }
 }
 

@@ -37,6 +37,18 @@ export interface SalesRecordOptions {
 
 export const TITLE_PREFIX = 'Transaction# ';
 
+/** The screens that read a log's sales; each reads the amounts in its own way. */
+export type SalesVariant = 'home' | 'report' | 'transactionList' | 'departmentLive' | 'filterDetails' | 'departmentsEdit';
+
+export const SALES_RECORD_READINGS = {
+  home: { amounts: 'decimal', methods: 'decimal' },
+  report: { amounts: 'decimal', methods: 'decimal' },
+  transactionList: { amounts: 'jsonText', methods: 'asReceived' },
+  departmentLive: { amounts: 'jsonText', methods: 'asReceived' },
+  filterDetails: { amounts: 'decimal', methods: 'asReceived' },
+  departmentsEdit: { amounts: 'decimal', methods: 'asReceived' },
+} as const satisfies Readonly<Record<SalesVariant, SalesRecordOptions>>;
+
 function amount(value: JsonValue | undefined, key: string, strict: boolean): number {
   return strict ? parseDecimalJsonText(value, key) : parseDecimal(value);
 }

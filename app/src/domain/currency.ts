@@ -1,11 +1,30 @@
-import { CURRENCY_SYMBOL, LANGUAGE_TERRITORY, TERRITORY_CURRENCY } from './currencyTable';
+/** The CLDR tables behind the symbols: every territory's currency, every currency's symbol. */
+export type CurrencyTable = typeof import('./currencyTable');
+
+let table: Promise<CurrencyTable> | undefined;
+
+/**
+ * The tables, fetched apart from the first screen's code (most of them name
+ * currencies no shop of the user has) and once per run.
+ */
+export function loadCurrencyTable(): Promise<CurrencyTable> {
+  table ??= import('./currencyTable').catch((error: unknown) => {
+    table = undefined;
+    throw error;
+  });
+  return table;
+}
 
 /**
  * The simple symbol of a locale's default currency, from CLDR data:
  * en_GB → £, en_US → $, de_DE → €. A locale without a territory takes its
- * language's likely territory. Throws for a locale the data does not know.
+ * language's likely territory. Rejects for a locale the data does not know.
  */
-export function currencySymbolForLocale(locale: string): string {
+export async function currencySymbolForLocale(locale: string): Promise<string> {
+  return symbolIn(await loadCurrencyTable(), locale);
+}
+
+function symbolIn({ CURRENCY_SYMBOL, LANGUAGE_TERRITORY, TERRITORY_CURRENCY }: CurrencyTable, locale: string): string {
   const parts = locale.trim().split(/[-_]/);
   const language = parts[0]?.toLowerCase() ?? '';
   if (!/^[a-z]{2,3}$/.test(language) || !(language in LANGUAGE_TERRITORY)) {

@@ -2,16 +2,20 @@ import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
-import { ShopDetailsScreen } from '@/screens/shop/ShopDetailsScreen';
-import { MyNavigationBar } from './MyNavigationBar';
-import { ProfileManagementScreen } from '@/screens/profile/ProfileManagementScreen';
-import { WebPageScreen } from '@/screens/profile/WebPageScreen';
 import { liveStackScreens } from './liveRoutes';
 import { productStackScreens } from './productRoutes';
 import { reportStackScreens } from './reportRoutes';
 import { SignedInOnly } from './signInGuard';
+import { lazyScreen, screenArea } from '@/components/lazyView';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Everything after the sign-in is fetched apart from the first screen's code.
+const signedInArea = screenArea(() => import('./areas/signedInArea'));
+const ShopDetailsScreen = lazyScreen(() => signedInArea().then((m) => m.ShopDetailsScreen));
+const MyNavigationBar = lazyScreen(() => signedInArea().then((m) => m.MyNavigationBar));
+const ProfileManagementScreen = lazyScreen(() => signedInArea().then((m) => m.ProfileManagementScreen));
+const WebPageScreen = lazyScreen(() => signedInArea().then((m) => m.WebPageScreen));
 
 export function RootNavigator(): React.JSX.Element {
   return (

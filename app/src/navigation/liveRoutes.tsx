@@ -1,12 +1,15 @@
 import React from 'react';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
-import { LiveDepartmentsScreen } from '@/screens/live/LiveDepartmentsScreen';
-import { LiveSalesMenuScreen } from '@/screens/live/LiveSalesMenuScreen';
-import { PosRecordsScreen } from '@/screens/live/PosRecordsScreen';
-import { PosRecordTypeScreen } from '@/screens/live/PosRecordTypeScreen';
-import { TransactionDetailScreen } from '@/screens/live/TransactionDetailScreen';
-import { LiveTransactionsScreen } from '@/screens/live/LiveTransactionsScreen';
+import { lazyScreen, screenArea } from '@/components/lazyView';
+
+const liveArea = screenArea(() => import('./areas/liveArea'));
+const LiveDepartmentsScreen = lazyScreen(() => liveArea().then((m) => m.LiveDepartmentsScreen));
+const LiveSalesMenuScreen = lazyScreen(() => liveArea().then((m) => m.LiveSalesMenuScreen));
+const PosRecordsScreen = lazyScreen(() => liveArea().then((m) => m.PosRecordsScreen));
+const PosRecordTypeScreen = lazyScreen(() => liveArea().then((m) => m.PosRecordTypeScreen));
+const TransactionDetailScreen = lazyScreen(() => liveArea().then((m) => m.TransactionDetailScreen));
+const LiveTransactionsScreen = lazyScreen(() => liveArea().then((m) => m.LiveTransactionsScreen));
 
 type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 

@@ -1,14 +1,17 @@
 import React from 'react';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
-import { AddProductScreen } from '@/screens/products/AddProductScreen';
-import { FindProductScreen } from '@/screens/products/FindProductScreen';
-import { LabelScanScreen } from '@/screens/products/LabelScanScreen';
-import { StockScanScreen } from '@/screens/products/StockScanScreen';
-import { PriceScanScreen } from '@/screens/products/PriceScanScreen';
-import { LabelBasketScreen } from '@/screens/products/LabelBasketScreen';
-import { StockBasketScreen } from '@/screens/products/StockBasketScreen';
-import { PriceBasketScreen } from '@/screens/products/PriceBasketScreen';
+import { lazyScreen, screenArea } from '@/components/lazyView';
+
+const productArea = screenArea(() => import('./areas/productArea'));
+const AddProductScreen = lazyScreen(() => productArea().then((m) => m.AddProductScreen));
+const FindProductScreen = lazyScreen(() => productArea().then((m) => m.FindProductScreen));
+const LabelScanScreen = lazyScreen(() => productArea().then((m) => m.LabelScanScreen));
+const StockScanScreen = lazyScreen(() => productArea().then((m) => m.StockScanScreen));
+const PriceScanScreen = lazyScreen(() => productArea().then((m) => m.PriceScanScreen));
+const LabelBasketScreen = lazyScreen(() => productArea().then((m) => m.LabelBasketScreen));
+const StockBasketScreen = lazyScreen(() => productArea().then((m) => m.StockBasketScreen));
+const PriceBasketScreen = lazyScreen(() => productArea().then((m) => m.PriceBasketScreen));
 
 type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 

@@ -1,11 +1,14 @@
 import React from 'react';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
-import { AmendSearchScreen } from '@/screens/reports/AmendSearchScreen';
-import { AmendDepartmentsScreen } from '@/screens/reports/AmendDepartmentsScreen';
-import { ReportBreakdownScreen } from '@/screens/reports/ReportBreakdownScreen';
-import { ReportHomeScreen } from '@/screens/reports/ReportHomeScreen';
-import { AmendItemsScreen } from '@/screens/reports/AmendItemsScreen';
+import { lazyScreen, screenArea } from '@/components/lazyView';
+
+const reportArea = screenArea(() => import('./areas/reportArea'));
+const AmendSearchScreen = lazyScreen(() => reportArea().then((m) => m.AmendSearchScreen));
+const AmendDepartmentsScreen = lazyScreen(() => reportArea().then((m) => m.AmendDepartmentsScreen));
+const ReportBreakdownScreen = lazyScreen(() => reportArea().then((m) => m.ReportBreakdownScreen));
+const ReportHomeScreen = lazyScreen(() => reportArea().then((m) => m.ReportHomeScreen));
+const AmendItemsScreen = lazyScreen(() => reportArea().then((m) => m.AmendItemsScreen));
 
 type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 

@@ -46,7 +46,7 @@ export class CurrencyService {
       const body = answer.data;
       if (body !== null && typeof body !== 'string') throw new Error('Currency answer is not a text');
       this.currencyLocale = body;
-      this.setCurrencySymbol();
+      await this.setCurrencySymbol();
       const session = currentShopSession();
       if (session) holdSessionCurrencySymbol(session.custId, this.currencySymbol);
     } catch (e) {
@@ -55,9 +55,9 @@ export class CurrencyService {
   }
 
   /** Derives the symbol from the held locale; a null locale keeps the symbol. */
-  setCurrencySymbol(): void {
+  async setCurrencySymbol(): Promise<void> {
     if (this.currencyLocale === null || this.currencyLocale === undefined) return;
-    this.currencySymbol = currencySymbolForLocale(this.currencyLocale);
+    this.currencySymbol = await currencySymbolForLocale(this.currencyLocale);
   }
 }
 

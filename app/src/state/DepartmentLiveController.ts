@@ -54,7 +54,7 @@ export class DepartmentLiveController extends StateStore<DepartmentLiveState> {
   private async loadDepartments(signal: AbortSignal, fresh: boolean): Promise<Result<LiveDepartments>> {
     const logs = await loadLogs('departmentLive', { signal, fresh, missingText: NO_SHOP_CHOSEN });
     if (logs.error) return logs;
-    let transactions: SalesTransaction[] = [];
+    const transactions: SalesTransaction[] = [];
     let firstFailure: Error | undefined;
     let lastItems: Result<TransactionItemsAnswer> | undefined;
     const items: Promise<void>[] = [];
@@ -66,7 +66,7 @@ export class DepartmentLiveController extends StateStore<DepartmentLiveState> {
         firstFailure ??= sales.error;
         continue;
       }
-      transactions = transactions.concat(sales.data.records);
+      for (const record of sales.data.records) transactions.push(record);
       items.push(
         loadTransactionItems('live', { signal, separate: true }).then((answer) => {
           lastItems = answer;

@@ -65,7 +65,9 @@ export class DepartmentsEditGrid extends StateStore<DepartmentsEditState> {
   /** Loads every log of the argument one after another; a newer call (after an update) replaces this one. */
   async fetchTransactions(): Promise<void> {
     const load = this.beginLoad();
-    load.set({ loading: true, transactions: [] });
+    // Each log's sales are appended to this load's own list, never copied into a new one.
+    const received: SalesTransaction[] = [];
+    load.set({ loading: true, transactions: received });
     const custId = await readCustomerId().catch(() => undefined);
     if (custId === undefined) {
       load.set({ loading: false });
@@ -76,11 +78,11 @@ export class DepartmentsEditGrid extends StateStore<DepartmentsEditState> {
     if (logIds.length === 0) load.set({ loading: false });
     for (const logId of logIds) {
       if (!load.current) return;
-      await this.fetchTransactionsForUser(load, logId);
+      await this.fetchTransactionsForUser(load, logId, received);
     }
   }
 
-  private async fetchTransactionsForUser(load: EditLoad, logId: string): Promise<void> {
+  private async fetchTransactionsForUser(load: EditLoad, logId: string, received: SalesTransaction[]): Promise<void> {
     load.set({ loading: true });
     const answer = await loadSales('departmentsEdit', logId, { signal: load.signal });
     if (answer.error) {
@@ -89,7 +91,8 @@ export class DepartmentsEditGrid extends StateStore<DepartmentsEditState> {
     }
     if (!load.current) return;
     DebugLog.write(EDIT_LOG.fetched + JSON.stringify(answer.data.raw));
-    load.set({ transactions: this.state.transactions.concat(answer.data.records) });
+    for (const record of answer.data.records) received.push(record);
+    load.set({ transactions: received });
     void this.fetchData(load);
   }
 

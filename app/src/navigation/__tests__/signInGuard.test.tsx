@@ -58,7 +58,7 @@ describe('the root stack and the sign-in gate', () => {
     await openApp();
     act(() => navigationRef.reset({ index: 1, routes: [{ name: 'Shell' }, { name: 'WebPage', params: TERMS }] }));
     await waitFor(() => expect(decodePlace(memoryPlaceStorage.text)).toEqual({ userId: '17', routes: [{ name: 'Shell' }, { name: 'WebPage', params: TERMS }] }));
-    expect(mockDrawn).toEqual(expect.arrayContaining(['Shell', 'page Terms and Conditions']));
+    await waitFor(() => expect(mockDrawn).toEqual(expect.arrayContaining(['Shell', 'page Terms and Conditions'])));
     act(() => navigationRef.goBack());
     await waitFor(() => expect(decodePlace(memoryPlaceStorage.text)?.routes).toEqual([{ name: 'Shell' }]));
   });

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { touchTarget } from '@/components/AppBarAction';
@@ -116,7 +117,13 @@ export function LoginForm(): React.JSX.Element {
       >
         {/* The box only shows the state; the whole row (text included) is the control. */}
         <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-          <Checkbox.Android status={rememberMe ? 'checked' : 'unchecked'} color={colors.primary} />
+          {/* Drawn with the app's own icon set: the box alone must not load a second icon font. */}
+          <MaterialIcons
+            name={rememberMe ? 'check-box' : 'check-box-outline-blank'}
+            size={24}
+            color={rememberMe ? colors.primary : colors.grey}
+            style={styles.box}
+          />
         </View>
         <Text variant="bodyLarge">Remember Me</Text>
       </Pressable>
@@ -151,5 +158,7 @@ export function LoginForm(): React.JSX.Element {
 const styles = StyleSheet.create({
   field: { marginVertical: 8 },
   remember: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 4, paddingRight: 8 },
+  // The same room as a Paper checkbox, so the row keeps its place.
+  box: { padding: 8 },
   action: { marginTop: 20, alignItems: 'center', minHeight: 56, justifyContent: 'center' },
 });

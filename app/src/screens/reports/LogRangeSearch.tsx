@@ -1,8 +1,8 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, PaperProvider, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import { readableWidth } from '@/components/layout';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { lazyView, screenArea } from '@/components/lazyView';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ALL_LOGS, dateFieldText } from '@/domain/LogChoices';
 import { NO_DATA, type DateEnd, type DateRangeSearch, type DateRangeState } from '@/state/DateRangeSearch';
@@ -16,36 +16,12 @@ import { colors, pillButton } from '@/theme';
 // | button       | "Find"                                                                |
 // | message      | red, under "Find", while not empty                                    |
 
-registerTranslation('en', en);
-
 const PICKER_RANGE = { startDate: new Date(2000, 0, 1), endDate: new Date(2101, 0, 1) };
 const DROP_DOWN_LABEL = 'Select Date Range';
 
-type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
-type IconProps = { name: string; color?: string; size: number };
-
-// The picker names its icons after another icon set; these are the app's own glyphs for them.
-const PICKER_ICONS: Record<string, MaterialIconName> = {
-  'pencil-outline': 'edit',
-  calendar: 'calendar-today',
-  'menu-up': 'arrow-drop-up',
-  'menu-down': 'arrow-drop-down',
-  'calendar-blank': 'event',
-};
-
-function PickerIcon({ name, color, size }: IconProps): React.JSX.Element {
-  return <MaterialIcons name={PICKER_ICONS[name] ?? (name as MaterialIconName)} color={color} size={size} />;
-}
-
-/** The date picker with the app's icons and theme. */
-function DatePicker(props: React.ComponentProps<typeof DatePickerModal>): React.JSX.Element {
-  const theme = useTheme();
-  return (
-    <PaperProvider theme={theme} settings={{ icon: (p) => <PickerIcon {...(p as IconProps)} /> }}>
-      <DatePickerModal {...props} />
-    </PaperProvider>
-  );
-}
+// The picker's code (and its tables) is fetched apart from the first screen's.
+const datePickerModule = screenArea(() => import('./DatePicker'));
+const DatePicker = lazyView(() => datePickerModule().then((m) => m.DatePicker));
 
 /** A read-only field that opens the date picker; usable by mouse, touch and keyboard (it is a button). */
 function DateField({ label, value, onOpen }: { label: string; value: Date | undefined; onOpen: () => void }): React.JSX.Element {

@@ -15,12 +15,12 @@ describe('currencySymbolForLocale', () => {
     ['de_CH', 'CHF'],
     ['en', '$'],
     ['de', '€'],
-  ])('%s → %s', (locale, symbol) => {
-    expect(currencySymbolForLocale(locale)).toBe(symbol);
+  ])('%s → %s', async (locale, symbol) => {
+    await expect(currencySymbolForLocale(locale)).resolves.toBe(symbol);
   });
 
-  it.each(['', 'klingon', 'xx_GB', 'en_ZZ', 'en_GB_extra', '12'])('unknown locale %p fails', (locale) => {
-    expect(() => currencySymbolForLocale(locale)).toThrow();
+  it.each(['', 'klingon', 'xx_GB', 'en_ZZ', 'en_GB_extra', '12'])('unknown locale %p fails', async (locale) => {
+    await expect(currencySymbolForLocale(locale)).rejects.toThrow();
   });
 });
 

@@ -4,19 +4,14 @@ import { logLife } from '@/services/answerCache';
 import { requestForShop } from './shopRequest';
 import type { RequestOptions } from './RequestOptions';
 import {
+  SALES_RECORD_READINGS,
   SalesRecordOptions,
   SalesTransaction,
   salesTransactionsFrom,
+  type SalesVariant,
 } from '@/domain/SalesTransaction';
 
-/** The screens that load a log's sales; each keeps its own reading and messages. */
-export type SalesVariant =
-  | 'home'
-  | 'report'
-  | 'transactionList'
-  | 'departmentLive'
-  | 'filterDetails'
-  | 'departmentsEdit';
+export type { SalesVariant };
 
 export interface SalesVariantOptions {
   record: SalesRecordOptions;
@@ -29,31 +24,31 @@ const failedWithStatus = (status: number): string => `Failed to load transaction
 
 export const SALES_VARIANTS: Readonly<Record<SalesVariant, SalesVariantOptions>> = {
   home: {
-    record: { amounts: 'decimal', methods: 'decimal' },
+    record: SALES_RECORD_READINGS.home,
     statusFailure: failedWithStatus,
     contentTypeFailure: 'Invalid content type received',
   },
   report: {
-    record: { amounts: 'decimal', methods: 'decimal' },
+    record: SALES_RECORD_READINGS.report,
     statusFailure: failedWithStatus,
     contentTypeFailure: 'Invalid content type received',
   },
   transactionList: {
-    record: { amounts: 'jsonText', methods: 'asReceived' },
+    record: SALES_RECORD_READINGS.transactionList,
     statusFailure: 'Failed to load data',
     contentTypeFailure: 'Invalid content type',
   },
   departmentLive: {
-    record: { amounts: 'jsonText', methods: 'asReceived' },
+    record: SALES_RECORD_READINGS.departmentLive,
     statusFailure: 'Failed to load transactions',
     contentTypeFailure: 'Failed to load transactions',
   },
   filterDetails: {
-    record: { amounts: 'decimal', methods: 'asReceived' },
+    record: SALES_RECORD_READINGS.filterDetails,
     statusFailure: 'Failed to load transactions',
   },
   departmentsEdit: {
-    record: { amounts: 'decimal', methods: 'asReceived' },
+    record: SALES_RECORD_READINGS.departmentsEdit,
     statusFailure: 'Failed to load transactions',
   },
 };

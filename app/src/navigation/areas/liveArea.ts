@@ -1,0 +1,7 @@
+// The live sales pages, fetched as one module.
+export { LiveDepartmentsScreen } from '@/screens/live/LiveDepartmentsScreen';
+export { LiveSalesMenuScreen } from '@/screens/live/LiveSalesMenuScreen';
+export { PosRecordsScreen } from '@/screens/live/PosRecordsScreen';
+export { PosRecordTypeScreen } from '@/screens/live/PosRecordTypeScreen';
+export { TransactionDetailScreen } from '@/screens/live/TransactionDetailScreen';
+export { LiveTransactionsScreen } from '@/screens/live/LiveTransactionsScreen';
