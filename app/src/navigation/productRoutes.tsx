@@ -9,6 +9,7 @@ import { PriceScanScreen } from '@/screens/products/PriceScanScreen';
 import { LabelBasketScreen } from '@/screens/products/LabelBasketScreen';
 import { StockBasketScreen } from '@/screens/products/StockBasketScreen';
 import { PriceBasketScreen } from '@/screens/products/PriceBasketScreen';
+import { PriceByDepartmentScreen } from '@/screens/products/PriceByDepartmentScreen';
 
 type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 
@@ -20,6 +21,7 @@ export const productPaths = {
   SelectedProducts: 'products/stock/basket',
   ScanProductForPrice: 'products/prices',
   SelectedProductsForPrice: 'products/prices/basket',
+  PriceByDepartment: 'products/prices/department',
   ScanLableProduct: 'products/labels',
   SelectedLableProducts: 'products/labels/basket',
 } as const;
@@ -34,6 +36,7 @@ export function productStackScreens(Stack: RootStack): React.JSX.Element {
       <Stack.Screen name="SelectedProducts" component={StockBasketScreen} />
       <Stack.Screen name="ScanProductForPrice" component={PriceScanScreen} />
       <Stack.Screen name="SelectedProductsForPrice" component={PriceBasketScreen} />
+      <Stack.Screen name="PriceByDepartment" component={PriceByDepartmentScreen} />
       <Stack.Screen name="ScanLableProduct" component={LabelScanScreen} />
       <Stack.Screen name="SelectedLableProducts" component={LabelBasketScreen} />
     </>
