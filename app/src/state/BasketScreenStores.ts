@@ -134,7 +134,7 @@ export interface PriceBasketState {
   sent: BasketEntry[];
 }
 
-export const LABELS_ADDED = (n: number) => `${n} ${n === 1 ? 'product' : 'products'} in the label basket`;
+export const LABELS_ADDED = (n: number) => `Labels for ${n} ${n === 1 ? 'product' : 'products'} added`;
 export const LABELS_NOT_STORED = 'The label basket could not be stored. Try again.';
 
 export class PriceBasketStore extends StateStore<PriceBasketState> {

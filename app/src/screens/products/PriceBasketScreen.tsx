@@ -26,7 +26,7 @@ import { notices, productStyles } from './productUi';
 // | no answer   | snack bar "An error occurred: <error>"                                 |
 // | after sent  | dialog "Prices saved", "Shelf labels still show the old prices.",      |
 // |             | "Print labels for these <N> products" (one: "this product"), "Not now" |
-// | labels      | success toast "<N> products in the label basket"; the label basket     |
+// | labels      | success toast "Labels for <N> products added"; the label basket        |
 // |             | opens. Not stored: error toast "The label basket could not be stored.  |
 // |             | Try again."                                                            |
 

@@ -21,9 +21,9 @@ import { DepartmentDropdown, notices, productStyles, SubDepartmentDropdown } fro
 // | headings     | "Department", "Sub-Department", "Change", "Rounding"                        |
 // | drop-downs   | "Select a Department" / "Select Department"; "All sub-departments" /        |
 // |              | "Select Sub-Department"                                                     |
-// | change       | "Percentage" / "Amount", "Up" / "Down"; field "Percentage" (hint "e.g., 10")|
-// |              | or "Amount" (hint "e.g., 0.50"); not a number: "Enter a number, like 10 or  |
-// |              | 2.5"                                                                        |
+// | change       | "By percentage" / "By amount", "Up" / "Down"; field "Percentage" (hint      |
+// |              | "e.g., 10") or "Amount" (hint "e.g., 0.50"); not a number: "Enter a number, |
+// |              | like 10 or 2.5"                                                             |
 // | rounding     | the rules' labels and examples (domain/PriceChangeRules)                    |
 // | preview      | "Choose a department", "Enter the change", "No products in this department",|
 // |              | "<N> products: <M> to change"; per row the reason it is left out            |
@@ -33,8 +33,8 @@ import { DepartmentDropdown, notices, productStyles, SubDepartmentDropdown } fro
 // |              | basket could not be stored. Try again."                                     |
 
 const KINDS: { value: ChangeKind; label: string; field: string; hint: string }[] = [
-  { value: 'percent', label: 'Percentage', field: 'Percentage', hint: 'e.g., 10' },
-  { value: 'amount', label: 'Amount', field: 'Amount', hint: 'e.g., 0.50' },
+  { value: 'percent', label: 'By percentage', field: 'Percentage', hint: 'e.g., 10' },
+  { value: 'amount', label: 'By amount', field: 'Amount', hint: 'e.g., 0.50' },
 ];
 const DIRECTIONS: { value: Direction; label: string }[] = [
   { value: 'up', label: 'Up' },
