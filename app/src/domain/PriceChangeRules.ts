@@ -73,11 +73,21 @@ export interface PriceChange {
 }
 
 /**
- * The rounding rules, applied to a price in pence that is already above 0.
- * ".x9" and ".x5" go up to the next price whose last digit is 9 (or 5): a
- * price never drops below what the change gave, and one already ending so
- * stays. "Nearest 0.10" goes to the closer ten pence, a price ending in 5
- * going up.
+ * The rounding rules. First the raw result r of the change is rounded
+ * half-up to pence (2.4449 → 2.44, 2.445 → 2.45, 0.0049 → 0.00, 0.005 →
+ * 0.01); a result of 0 or less there (r below 0.005) is refused, whatever
+ * the rule. Then the rule, on that price p in pence:
+ *
+ * | rule          | new price                                          | examples                            |
+ * |---------------|----------------------------------------------------|-------------------------------------|
+ * | No rounding   | p                                                  | 2.43 → 2.43                         |
+ * | Up to .x9     | the smallest price ≥ p whose last digit is 9       | 2.43 → 2.49, 2.49 → 2.49, 2.50 → 2.59 |
+ * | Up to .x5     | the smallest price ≥ p whose last digit is 5       | 2.41 → 2.45, 2.45 → 2.45, 2.46 → 2.55 |
+ * | Nearest 0.10  | the closer multiple of 0.10; a last digit 5 goes up | 2.44 → 2.40, 2.45 → 2.50, 0.04 → 0 |
+ *
+ * ".x9" and ".x5" go up, never down, as shelf prices are set: the change a
+ * shop owner asked for is never undercut by the rounding. A result of 0
+ * after the rule, or one above the highest price, is refused.
  */
 export const ROUNDING_RULES: readonly { key: RoundingKey; label: string; example: string; round: (minor: bigint) => bigint }[] = [
   { key: 'none', label: 'No rounding', example: '2.43 stays 2.43', round: (m) => m },
