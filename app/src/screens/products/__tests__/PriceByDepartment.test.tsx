@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 import { PriceByDepartmentScreen } from '@/screens/products/PriceByDepartmentScreen';
 import { PriceBasketScreen } from '@/screens/products/PriceBasketScreen';
 import { PriceBasketStore } from '@/state/BasketScreenStores';
@@ -101,6 +102,20 @@ describe('PriceByDepartmentStore', () => {
     expect(await store.confirm()).toBeUndefined();
     expect(n.snack).toHaveBeenCalledWith('The price basket holds at most 1000 products');
     expect(stored('selectedProducts1')).toEqual(full);
+    store.dispose();
+  });
+
+  it('a basket that cannot be stored is said so, and Confirm can be pressed again', async () => {
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('disk full'));
+    const n = notices();
+    const store = await loaded(n);
+    store.chooseDepartment(tins);
+    store.typeValue('5');
+    expect(await store.confirm()).toBeUndefined();
+    expect(n.toast).toHaveBeenCalledWith('error', 'The price basket could not be stored. Try again.');
+    expect(store.state.adding).toBe(false);
+    expect(await store.confirm()).toBe(2);
+    expect((stored('selectedProducts1') as unknown[]).length).toBe(2);
     store.dispose();
   });
 
