@@ -56,6 +56,8 @@ export interface SessionOptions {
   hold?: (method: string, path: string) => boolean;
   /** Requests that the proxy delays or answers itself (a delayed link, a failing server). */
   act?: (method: string, path: string) => ProxyAction;
+  /** A touch screen (taps, no mouse hover), as on a phone. */
+  touch?: boolean;
 }
 
 export interface Session {
@@ -98,7 +100,7 @@ export async function withSession(
     await server.close();
     throw e;
   }
-  const context = await (own ?? browser).newContext({ viewport, locale: 'en-US', serviceWorkers: 'block' });
+  const context = await (own ?? browser).newContext({ viewport, locale: 'en-US', serviceWorkers: 'block', hasTouch: options.touch === true });
   const page = await context.newPage();
   const session: Session = { page, context, appUrl: app.url, requests: [], errors: [], consoleLines: [], server, proxy };
   page.on('request', (r) => {

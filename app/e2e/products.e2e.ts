@@ -232,6 +232,8 @@ test('Price Change: a refused send keeps the stored basket across a reload; a co
     await page.waitForFunction(() => (document.querySelector('input[aria-label="New price"]') as HTMLInputElement | null)?.value === '1.79', undefined, LONG);
     await text(page, 'Save Prices').click();
     await text(page, 'Prices saved successfully').waitFor(LONG);
+    // Labels for the new price are offered before the basket screen closes.
+    await page.getByTestId('labels-offer').getByText('Not now', { exact: true }).click(LONG);
     await text(page, 'Click to Scan Product').waitFor();
     assert.equal(await badge(page), null);
     assert.deepEqual(saves[1], [{ description: 'Whole Milk 2L', productId: 903, price: '1.65', newPrice: 1.79, barcode: MILK }]);

@@ -174,3 +174,91 @@ export function formatAmount(n: number): string {
   }
   return n < 0 && text !== '0.00' ? `-${text}` : text;
 }
+
+/*
+ * Exact decimal arithmetic for money that is computed, not only shown (a
+ * price raised by a percentage): a value is a whole number of units of
+ * 10^-scale, so 1.10 × 1.1 is exactly 1.210 and never 1.2100000000000002.
+ */
+
+/** `units` × 10^-`scale`; the scale is never negative. */
+export interface ExactDecimal {
+  readonly units: bigint;
+  readonly scale: number;
+}
+
+const EXACT_TEXT = /^\s*([+-])?(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d{1,4}))?\s*$/;
+
+const TEN = BigInt(10);
+const pow10 = (n: number): bigint => TEN ** BigInt(n);
+
+/**
+ * A decimal text read exactly: an optional sign, digits with an optional
+ * fraction, an optional exponent, blanks around; absent for anything else.
+ */
+export function parseExactDecimal(text: string): ExactDecimal | undefined {
+  const m = EXACT_TEXT.exec(text);
+  if (!m) return undefined;
+  const whole = m[2] ?? '';
+  const frac = m[3] ?? '';
+  if (whole === '' && frac === '') return undefined;
+  let units = BigInt(whole + frac || '0');
+  if (m[1] === '-') units = -units;
+  let scale = frac.length - Number(m[4] ?? '0');
+  if (scale < 0) {
+    units *= pow10(-scale);
+    scale = 0;
+  }
+  return { units, scale };
+}
+
+/** The two values at the larger of their scales. */
+function aligned(a: ExactDecimal, b: ExactDecimal): [bigint, bigint, number] {
+  const scale = Math.max(a.scale, b.scale);
+  return [a.units * pow10(scale - a.scale), b.units * pow10(scale - b.scale), scale];
+}
+
+export function addExact(a: ExactDecimal, b: ExactDecimal): ExactDecimal {
+  const [x, y, scale] = aligned(a, b);
+  return { units: x + y, scale };
+}
+
+export function subtractExact(a: ExactDecimal, b: ExactDecimal): ExactDecimal {
+  const [x, y, scale] = aligned(a, b);
+  return { units: x - y, scale };
+}
+
+export function multiplyExact(a: ExactDecimal, b: ExactDecimal): ExactDecimal {
+  return { units: a.units * b.units, scale: a.scale + b.scale };
+}
+
+/** The value divided by 10^n, still exact (a percentage: divide by 10^2). */
+export function shiftExact(a: ExactDecimal, n: number): ExactDecimal {
+  return { units: a.units, scale: a.scale + n };
+}
+
+export function compareExact(a: ExactDecimal, b: ExactDecimal): number {
+  const [x, y] = aligned(a, b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/**
+ * The value in hundredths (pence, cents), rounded half away from zero:
+ * 2.425 → 243, 2.4249 → 242, -2.425 → -243.
+ */
+export function toMinorHalfUp(a: ExactDecimal): bigint {
+  if (a.scale <= 2) return a.units * pow10(2 - a.scale);
+  const divisor = pow10(a.scale - 2);
+  const negative = a.units < BigInt(0);
+  const abs = negative ? -a.units : a.units;
+  let minor = abs / divisor;
+  if ((abs % divisor) * BigInt(2) >= divisor) minor += BigInt(1);
+  return negative ? -minor : minor;
+}
+
+/** Hundredths as decimal text with two decimals: 249 → "2.49", -5 → "-0.05". */
+export function formatMinorUnits(minor: bigint): string {
+  const negative = minor < BigInt(0);
+  const digits = (negative ? -minor : minor).toString().padStart(3, '0');
+  return `${negative ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+}

@@ -12,6 +12,7 @@ const PriceScanScreen = lazyScreen(() => productArea().then((m) => m.PriceScanSc
 const LabelBasketScreen = lazyScreen(() => productArea().then((m) => m.LabelBasketScreen));
 const StockBasketScreen = lazyScreen(() => productArea().then((m) => m.StockBasketScreen));
 const PriceBasketScreen = lazyScreen(() => productArea().then((m) => m.PriceBasketScreen));
+const PriceByDepartmentScreen = lazyScreen(() => productArea().then((m) => m.PriceByDepartmentScreen));
 
 type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 
@@ -23,6 +24,7 @@ export const productPaths = {
   SelectedProducts: 'products/stock/basket',
   ScanProductForPrice: 'products/prices',
   SelectedProductsForPrice: 'products/prices/basket',
+  PriceByDepartment: 'products/prices/department',
   ScanLableProduct: 'products/labels',
   SelectedLableProducts: 'products/labels/basket',
 } as const;
@@ -37,6 +39,7 @@ export function productStackScreens(Stack: RootStack): React.JSX.Element {
       <Stack.Screen name="SelectedProducts" component={StockBasketScreen} />
       <Stack.Screen name="ScanProductForPrice" component={PriceScanScreen} />
       <Stack.Screen name="SelectedProductsForPrice" component={PriceBasketScreen} />
+      <Stack.Screen name="PriceByDepartment" component={PriceByDepartmentScreen} />
       <Stack.Screen name="ScanLableProduct" component={LabelScanScreen} />
       <Stack.Screen name="SelectedLableProducts" component={LabelBasketScreen} />
     </>

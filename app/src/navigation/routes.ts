@@ -29,6 +29,7 @@ export type RootStackParamList = {
   SelectedProducts: undefined;
   ScanProductForPrice: undefined;
   SelectedProductsForPrice: undefined;
+  PriceByDepartment: undefined;
   ScanLableProduct: undefined;
   SelectedLableProducts: undefined;
   ReportHome: ReportParams;

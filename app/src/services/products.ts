@@ -1,5 +1,6 @@
 import { decodeDepartments, decodeSubDepartments, type Department, type SUBDEPT } from '@/domain/Department';
 import { expectObject, isJsonObject, parseJsonQuietly, type JsonMap, type JsonObject } from '@/domain/json';
+import { decodeCatalogue, type CatalogueEntry } from '@/domain/PriceChangeRules';
 import { decodeProducts, decodeVats, findProductById, type Product, type VAT } from '@/domain/Product';
 import { ApiError, send } from './Api';
 import { runWrite } from './answerCache';
@@ -38,6 +39,11 @@ function listOf<T>(endpoint: string, statusFailure: string, decode: (v: unknown)
 /** GET getproduct/{shop}: the whole catalogue in the server's order. */
 export function fetchProducts(opts: ListOpts = {}): Promise<Result<Product[]>> {
   return listOf('getproduct/', 'Failed to load products', decodeProducts, opts);
+}
+
+/** The same catalogue read, each product with the object the server sent (for a basket entry made from it). */
+export function fetchCatalogue(opts: ListOpts = {}): Promise<Result<CatalogueEntry[]>> {
+  return listOf('getproduct/', 'Failed to load products', decodeCatalogue, opts);
 }
 
 /** GET getvats/{shop}. */

@@ -9,12 +9,14 @@ import {
   totalLabels,
   type BasketEntry,
 } from '@/domain/Baskets';
+import { labelsForSentPrices } from '@/domain/PriceChangeRules';
 import { deleteBasket, readBasket, writeBasket } from '@/services/baskets';
 import { DebugLog, describe } from '@/services/DebugLog';
 import { failureText } from '@/services/failureText';
 import { savePrices, saveStock, sendLabels } from '@/services/products';
 import type { ProductNotices } from './ProductNotices';
 import { StateStore } from './StateStore';
+import { changeStoredBasket } from './StoredBaskets';
 
 /*
  * The three basket screens. Each works on its own copy of the basket; only
@@ -128,14 +130,19 @@ export interface PriceBasketState {
   basket: BasketEntry[];
   priceTexts: string[];
   saving: boolean;
+  /** The entries of the send the server took, offered for labels until the user answers. */
+  sent: BasketEntry[];
 }
+
+export const LABELS_ADDED = (n: number) => `Labels for ${n} ${n === 1 ? 'product' : 'products'} added`;
+export const LABELS_NOT_STORED = 'The label basket could not be stored. Try again.';
 
 export class PriceBasketStore extends StateStore<PriceBasketState> {
   // A stored basket that could not be read is left as it is, even by a send.
   private unreadable = false;
 
   constructor(private readonly notices: ProductNotices) {
-    super({ basket: [], priceTexts: [], saving: false });
+    super({ basket: [], priceTexts: [], saving: false, sent: [] });
   }
 
   async loadProducts(): Promise<void> {
@@ -180,12 +187,34 @@ export class PriceBasketStore extends StateStore<PriceBasketState> {
         return false;
       }
       if (!this.unreadable) await deleteBasket('price');
-      this.set({ basket: [], priceTexts: [] });
+      this.set({ basket: [], priceTexts: [], sent: this.state.basket });
       this.notices.toast('success', 'Prices saved successfully');
       return true;
     } finally {
       this.set({ saving: false });
     }
+  }
+
+  /**
+   * The products of the send into the stored label basket, one label each
+   * with the new price; answers whether they were stored.
+   */
+  async printLabelsForSent(): Promise<boolean> {
+    const sent = this.state.sent;
+    if (sent.length === 0) return false;
+    const stored = await changeStoredBasket('label', (labels) => labelsForSentPrices(labels, sent));
+    if (stored.error) {
+      this.notices.toast('error', LABELS_NOT_STORED);
+      return false;
+    }
+    this.set({ sent: [] });
+    this.notices.toast('success', LABELS_ADDED(sent.length));
+    return true;
+  }
+
+  /** No labels for this send. */
+  forgetSent(): void {
+    this.set({ sent: [] });
   }
 }
 

@@ -1,4 +1,4 @@
-import { formatAmount, parseDecimal, parseDecimalJsonText } from '@/domain/decimal';
+import { addExact, compareExact, formatAmount, formatMinorUnits, multiplyExact, parseDecimal, parseDecimalJsonText, parseExactDecimal, shiftExact, subtractExact, toMinorHalfUp, type ExactDecimal } from '@/domain/decimal';
 
 describe('parseDecimal', () => {
   it.each<[unknown, number]>([
@@ -92,5 +92,63 @@ describe('formatAmount', () => {
     [1234567.891, '1234567.89'],
   ])('%p shows as %p', (n, expected) => {
     expect(formatAmount(n)).toBe(expected);
+  });
+});
+
+describe('exact decimals', () => {
+  const exact = (t: string) => {
+    const d = parseExactDecimal(t);
+    if (!d) throw new Error(`not a decimal: ${t}`);
+    return d;
+  };
+  const minor = (d: ExactDecimal) => formatMinorUnits(toMinorHalfUp(d));
+
+  it.each([
+    ['2.43', 243n, 2],
+    [' -0.5 ', -5n, 1],
+    ['+7', 7n, 0],
+    ['.25', 25n, 2],
+    ['3.', 3n, 0],
+    ['1.5e2', 150n, 0],
+    ['125e-3', 125n, 3],
+  ])('reads %j as %p at scale %p', (text, units, scale) => {
+    expect(parseExactDecimal(text)).toEqual({ units, scale });
+  });
+
+  it.each(['', ' ', '.', '-', '1,5', '12abc', '1.2.3', 'NaN', 'Infinity', '0x10', '1e'])('refuses %j', (text) => {
+    expect(parseExactDecimal(text)).toBeUndefined();
+  });
+
+  it.each([
+    // the sums and products that drift in floating point
+    ['1.10 × 1.1', multiplyExact(exact('1.10'), exact('1.1')), '1.210', '1.21'],
+    ['0.1 + 0.2', addExact(exact('0.1'), exact('0.2')), '0.3', '0.30'],
+    ['1.15 × 100', multiplyExact(exact('1.15'), exact('100')), '115.00', '115.00'],
+    ['2.00 − 2.01', subtractExact(exact('2.00'), exact('2.01')), '-0.01', '-0.01'],
+    ['4.35 ÷ 100', shiftExact(exact('4.35'), 2), '0.0435', '0.04'],
+  ])('%s is exact', (_name, d, full, pence) => {
+    expect(d).toEqual(exact(full));
+    expect(minor(d)).toBe(pence);
+  });
+
+  it.each([
+    ['2.425', '2.43'],
+    ['2.4249999', '2.42'],
+    ['2.005', '2.01'],
+    ['2.0049', '2.00'],
+    ['0.005', '0.01'],
+    ['0.0049', '0.00'],
+    ['-2.425', '-2.43'],
+    ['-0.004', '0.00'],
+    ['7', '7.00'],
+    ['9999999.995', '10000000.00'],
+  ])('rounds %s half-up to pence as %s', (text, expected) => {
+    expect(minor(exact(text))).toBe(expected);
+  });
+
+  it('compares across scales', () => {
+    expect(compareExact(exact('2.50'), exact('2.5'))).toBe(0);
+    expect(compareExact(exact('2.499'), exact('2.5'))).toBe(-1);
+    expect(compareExact(exact('-1'), exact('-1.01'))).toBe(1);
   });
 });

@@ -7,3 +7,4 @@ export { PriceScanScreen } from '@/screens/products/PriceScanScreen';
 export { LabelBasketScreen } from '@/screens/products/LabelBasketScreen';
 export { StockBasketScreen } from '@/screens/products/StockBasketScreen';
 export { PriceBasketScreen } from '@/screens/products/PriceBasketScreen';
+export { PriceByDepartmentScreen } from '@/screens/products/PriceByDepartmentScreen';

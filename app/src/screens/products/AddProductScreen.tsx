@@ -10,7 +10,7 @@ import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { AddProductForm } from '@/state/AddProductForm';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { colors } from '@/theme';
-import { notices, productStyles, scanSafely, SearchableDropdown } from './productUi';
+import { DepartmentDropdown, notices, productStyles, scanSafely, SearchableDropdown, SubDepartmentDropdown } from './productUi';
 
 // | where          | text                                                                     |
 // |----------------|--------------------------------------------------------------------------|
@@ -101,28 +101,10 @@ export function AddProductScreen(): React.JSX.Element {
           {s.departmentsLoading ? (
             <ActivityIndicator accessibilityLabel="Loading departments" />
           ) : (
-            <SearchableDropdown
-              label="Department"
-              placeholder="Select a Department"
-              searchPlaceholder="Select Department"
-              options={s.departments}
-              value={s.department}
-              optionLabel={(d) => d.name}
-              optionKey={(d) => String(d.departmentsId)}
-              onChange={(d) => form.chooseDepartment(d)}
-            />
+            <DepartmentDropdown departments={s.departments} value={s.department} onChange={(d) => form.chooseDepartment(d)} />
           )}
           <Text style={productStyles.heading}>Sub-Department</Text>
-          <SearchableDropdown
-            label="Sub-Department"
-            placeholder="Select a Sub-Department"
-            searchPlaceholder="Select Sub-Department"
-            options={s.subDepartmentOptions}
-            value={s.subDepartment}
-            optionLabel={(d) => d.name}
-            optionKey={(d) => String(d.subDepartmentsId)}
-            onChange={(d) => form.chooseSubDepartment(d)}
-          />
+          <SubDepartmentDropdown options={s.subDepartmentOptions} value={s.subDepartment} onChange={(d) => form.chooseSubDepartment(d)} />
           <Text style={productStyles.heading}>VAT</Text>
           {s.vatsLoading ? (
             <ActivityIndicator accessibilityLabel="Loading VAT options" />

@@ -1,12 +1,15 @@
 import React, { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { AppDialog, DialogButton } from '@/components/AppDialog';
 import { materialIcon } from '@/components/icons';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { readableColumn } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { entryName, fieldText } from '@/domain/Baskets';
+import type { RootStackParamList } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
 import { PriceBasketStore } from '@/state/BasketScreenStores';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
@@ -21,11 +24,16 @@ import { notices, productStyles } from './productUi';
 // | sent (200)  | success toast "Prices saved successfully"                              |
 // | refused     | error toast "Failed to saved product Price"                            |
 // | no answer   | snack bar "An error occurred: <error>"                                 |
+// | after sent  | dialog "Prices saved", "Shelf labels still show the old prices.",      |
+// |             | "Print labels for these <N> products" (one: "this product"), "Not now" |
+// | labels      | success toast "Labels for <N> products added"; the label basket        |
+// |             | opens. Not stored: error toast "The label basket could not be stored.  |
+// |             | Try again."                                                            |
 
 /** The price basket: correct new prices, remove entries, send it all. */
 export function PriceBasketScreen(): React.JSX.Element {
   useConnectivityWatch();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const store = useScreenStore(() => new PriceBasketStore(notices));
   const s = useStoreState(store);
 
@@ -33,9 +41,18 @@ export function PriceBasketScreen(): React.JSX.Element {
     void store.loadProducts();
   }, [store]);
 
+  // A send the server took closes the screen, after the offer of labels for what it sent.
   const save = async () => {
-    if (await store.saveProducts()) navigation.goBack();
+    if ((await store.saveProducts()) && store.state.sent.length === 0) navigation.goBack();
   };
+  const notNow = () => {
+    store.forgetSent();
+    navigation.goBack();
+  };
+  const printLabels = async () => {
+    if (await store.printLabelsForSent()) navigation.replace('SelectedLableProducts');
+  };
+  const sentCount = s.sent.length;
   const symbol = currencySymbol();
 
   return (
@@ -79,6 +96,20 @@ export function PriceBasketScreen(): React.JSX.Element {
             Save Prices
           </Button>
         </View>
+        <Portal>
+          <AppDialog visible={sentCount > 0} onDismiss={notNow} testID="labels-offer">
+            <AppDialog.Title>Prices saved</AppDialog.Title>
+            <AppDialog.Content>
+              <Text variant="bodyMedium">Shelf labels still show the old prices.</Text>
+            </AppDialog.Content>
+            <View style={styles.offerButtons}>
+              <DialogButton mode="contained" icon={materialIcon('print')} onPress={() => void printLabels()}>
+                {sentCount === 1 ? 'Print labels for this product' : `Print labels for these ${sentCount} products`}
+              </DialogButton>
+              <DialogButton onPress={notNow}>Not now</DialogButton>
+            </View>
+          </AppDialog>
+        </Portal>
         {s.saving ? (
           <View style={productStyles.overlay} testID="saving-overlay">
             <ActivityIndicator size="large" accessibilityLabel="Saving" />
@@ -95,6 +126,7 @@ const styles = StyleSheet.create({
   name: { fontWeight: 'bold', marginBottom: 6 },
   priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   price: { flex: 1 },
+  offerButtons: { paddingHorizontal: 24, paddingBottom: 24, gap: 8 },
 });
 
 /** The screen's former name, kept for the code and the notes that use it. */

@@ -1,7 +1,10 @@
 import React from 'react';
-import { Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { materialIcon } from '@/components/icons';
 import { fieldText } from '@/domain/Baskets';
+import type { RootStackParamList } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
 import { PriceScanStore } from '@/state/ScanBasketStores';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
@@ -13,6 +16,7 @@ import { ScanProductFrame } from './ScanProductFrame';
 // | app bar     | "Scan Product", cart "Selected Products" with the entry count              |
 // | card        | "Product Name: ", "Current Price: <symbol> ", "Enter New Price" (hint      |
 // |             | "e.g., 100.00"), "Select", "Cancel"                                        |
+// | below scan  | "Change prices by department"                                              |
 // | snack bars  | "Product already in the selected list.", "Please enter a new price.",     |
 // |             | "Please enter a valid price.", and the look-up messages of the stock scan |
 
@@ -21,8 +25,14 @@ export function PriceScanScreen(): React.JSX.Element {
   const store = useScreenStore(() => new PriceScanStore(notices));
   const s = useStoreState(store);
   const symbol = currencySymbol();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const byDepartment = (
+    <Button mode="outlined" icon={materialIcon('category')} onPress={() => navigation.navigate('PriceByDepartment')} style={{ marginHorizontal: 16, marginTop: 12 }}>
+      Change prices by department
+    </Button>
+  );
   return (
-    <ScanProductFrame store={store} state={s} basketRoute="SelectedProductsForPrice">
+    <ScanProductFrame store={store} state={s} basketRoute="SelectedProductsForPrice" extra={byDepartment}>
       {(p) => (
         <>
           <Text>{`Product Name: ${fieldText(p.description)}`}</Text>

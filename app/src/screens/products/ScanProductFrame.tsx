@@ -31,6 +31,8 @@ export interface ScanProductFrameProps {
   basketRoute: 'SelectedProducts' | 'SelectedProductsForPrice';
   /** The product card's own lines and fields, above "Select" and "Cancel". */
   children: (product: JsonObject) => React.ReactNode;
+  /** The workflow's own ways in beside the scan, under the typed barcode. */
+  extra?: React.ReactNode;
 }
 
 /**
@@ -38,7 +40,7 @@ export interface ScanProductFrameProps {
  * with the basket's badge and refresh, the scan or typed look-up, and the
  * found product's card with "Select" and "Cancel".
  */
-export function ScanProductFrame({ store, state, basketRoute, children }: ScanProductFrameProps): React.JSX.Element {
+export function ScanProductFrame({ store, state, basketRoute, children, extra }: ScanProductFrameProps): React.JSX.Element {
   useConnectivityWatch();
   const navigation = useNavigation<Nav>();
   useStoredBasket(store);
@@ -55,6 +57,7 @@ export function ScanProductFrame({ store, state, basketRoute, children }: ScanPr
       <View style={readableColumn}>
         <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />} keyboardShouldPersistTaps="handled">
           <ScanHeader onScan={() => void scan()} onSearch={(t) => void store.searchProduct(t)} />
+          {extra}
           {state.loading ? (
             <ActivityIndicator style={{ margin: 24 }} accessibilityLabel="Looking up product" />
           ) : p ? (

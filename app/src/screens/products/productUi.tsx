@@ -5,6 +5,7 @@ import { Dropdown } from 'react-native-element-dropdown';
 import { useNavigation } from '@react-navigation/native';
 import { materialIcon, type MaterialIconName } from '@/components/icons';
 import { showSnack } from '@/components/SnackHost';
+import type { Department, SUBDEPT } from '@/domain/Department';
 import { showToast } from '@/components/Toasts';
 import { scanBarcode } from '@/platform/BarcodeScanner';
 import { DebugLog } from '@/services/DebugLog';
@@ -176,6 +177,43 @@ export function SearchableDropdown<T>(p: DropdownProps<T>): React.JSX.Element {
         <IconButton icon={materialIcon('clear')} onPress={() => p.onChange(undefined)} accessibilityLabel={`Clear ${p.label}`} />
       ) : null}
     </View>
+  );
+}
+
+/** The department drop-down of the product forms. */
+export function DepartmentDropdown(p: { departments: readonly Department[]; value: Department | undefined; onChange: (d: Department | undefined) => void }): React.JSX.Element {
+  return (
+    <SearchableDropdown
+      label="Department"
+      placeholder="Select a Department"
+      searchPlaceholder="Select Department"
+      options={p.departments}
+      value={p.value}
+      optionLabel={(d) => d.name}
+      optionKey={(d) => String(d.departmentsId)}
+      onChange={p.onChange}
+    />
+  );
+}
+
+/** The sub-department drop-down of the product forms: the chosen department's sub-departments. */
+export function SubDepartmentDropdown(p: {
+  options: readonly SUBDEPT[];
+  value: SUBDEPT | undefined;
+  onChange: (d: SUBDEPT | undefined) => void;
+  placeholder?: string;
+}): React.JSX.Element {
+  return (
+    <SearchableDropdown
+      label="Sub-Department"
+      placeholder={p.placeholder ?? 'Select a Sub-Department'}
+      searchPlaceholder="Select Sub-Department"
+      options={p.options}
+      value={p.value}
+      optionLabel={(d) => d.name}
+      optionKey={(d) => String(d.subDepartmentsId)}
+      onChange={p.onChange}
+    />
   );
 }
 

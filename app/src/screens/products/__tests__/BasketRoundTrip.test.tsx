@@ -38,6 +38,8 @@ interface Workflow {
   accepted: number;
   /** The badge of an empty basket: hidden (null), or a 0. */
   emptyBadge: number | null;
+  /** The answer to what the basket screen offers after a send, before it closes. */
+  afterSend?: string;
 }
 
 const WORKFLOWS: Workflow[] = [
@@ -70,6 +72,7 @@ const WORKFLOWS: Workflow[] = [
     endpoint: `POST saveProductPrices/${SHOP}`,
     accepted: 200,
     emptyBadge: null,
+    afterSend: 'Not now',
   },
   {
     name: 'label',
@@ -101,6 +104,7 @@ async function sendFromBasket(w: Workflow): Promise<void> {
   await screen.findAllByTestId(w.row);
   fireEvent.press(screen.getByText(w.send));
   await waitFor(() => expect(server.seen(w.endpoint)).toHaveLength(1));
+  if (w.afterSend) fireEvent.press(await screen.findByText(w.afterSend));
   await screen.findByLabelText(w.cart);
 }
 

@@ -137,6 +137,29 @@ describe('the menu', () => {
     expect(memorySecureStore.data.size).toBe(0);
   });
 
+  it('"Logout" names each stored basket that holds entries; "Yes" still removes them', async () => {
+    memorySecureStore.data.set('selectedProducts1', JSON.stringify([{ productId: 1 }, { productId: 2 }, { productId: 3 }]));
+    memorySecureStore.data.set('selectedLableProducts', JSON.stringify([{ productId: 1, printquantity: 1 }]));
+    memorySecureStore.data.set('selectedProducts', '[]');
+    await openLoaded();
+    fireEvent.press(screen.getByText('Logout'));
+    const dialog = await screen.findByTestId('logout-dialog');
+    expect(within(dialog).getAllByTestId('logout-basket-warning').map((t) => t.props.children)).toEqual([
+      '3 products in the price basket will be removed',
+      '1 product in the label basket will be removed',
+    ]);
+    fireEvent.press(within(dialog).getByText('Yes'));
+    await screen.findByText('Login {}');
+    expect(memorySecureStore.data.size).toBe(0);
+  });
+
+  it('"Logout" with empty baskets asks only the question', async () => {
+    await openLoaded();
+    fireEvent.press(screen.getByText('Logout'));
+    const dialog = await screen.findByTestId('logout-dialog');
+    expect(within(dialog).queryAllByTestId('logout-basket-warning')).toEqual([]);
+  });
+
   it.each<[string, () => Promise<unknown>, string]>([
     ['cannot be read', () => Promise.reject(new Error('no package')), 'Version info unavailable'],
     ['has no version', async () => ({ version: null, buildNumber: null }), 'Version info unavailable'],
