@@ -33,6 +33,7 @@ export class AccountQueries {
   private readonly shopsOfUserStmt;
   private readonly accessStmt;
   private readonly permissionsStmt;
+  private readonly grantedStmt;
   private readonly signInStmt;
   private readonly passwordUpdateStmt;
 
@@ -64,6 +65,11 @@ export class AccountQueries {
            ON p.group_id = t.group_id AND p.group_type_id = t.group_type_id AND p.user_id = ? AND p.cust_id = ?
         ORDER BY t.group_id, t.group_type_id`,
     );
+    this.grantedStmt = db
+      .prepare<[number, number], number>(
+        'SELECT group_id * 1000 + group_type_id FROM permissions WHERE user_id = ? AND cust_id = ? AND haspermission = 1',
+      )
+      .pluck();
     this.signInStmt = db.prepare<[number, string, string, number]>(
       'INSERT INTO sign_ins (user_id, device_name, login_time, received_ms) VALUES (?, ?, ?, ?)',
     );
@@ -100,6 +106,11 @@ export class AccountQueries {
 
   permissionsOf(userId: number, custId: number): PermissionEntry[] {
     return this.permissionsStmt.all(userId, custId);
+  }
+
+  /** The features granted to the user in the shop, each as group id × 1000 + type id. */
+  grantedFeatures(userId: number, custId: number): Set<number> {
+    return new Set(this.grantedStmt.all(userId, custId));
   }
 
   recordSignIn(userId: number, deviceName: string, loginTime: string, at: number): void {
