@@ -84,12 +84,10 @@ export function ownUserId(request: FastifyRequest, named: number): number {
 export function shopFor(ctx: AppContext, request: FastifyRequest, value: unknown, right: Right, name?: string): number {
   const custId = shopId(ctx, value, name);
   const userId = signedInUser(request);
-  if (!ctx.accounts.mayAccess(userId, custId)) throw forbidden(TEXTS.notYours(custId));
-  if (right.anyOf.length > 0) {
-    const granted = ctx.accounts.grantedFeatures(userId, custId);
-    if (!right.anyOf.some(([group, type]) => granted.has(featureKey(group, type)))) {
-      throw forbidden(TEXTS.noRight(right, custId));
-    }
+  const granted = ctx.accounts.grantsInShop(userId, custId);
+  if (!granted) throw forbidden(TEXTS.notYours(custId));
+  if (right.anyOf.length > 0 && !right.anyOf.some(([group, type]) => granted.has(featureKey(group, type)))) {
+    throw forbidden(TEXTS.noRight(right, custId));
   }
   return custId;
 }
