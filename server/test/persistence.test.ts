@@ -146,6 +146,25 @@ describe('a database file', () => {
     }
   });
 
+  it('keeps the keys of a file made before keys were tied to users, and ties them at the next sign-in', async () => {
+    const file = path.join(dir, 'older.sqlite');
+    const key = 'a-key-issued-by-an-older-server-0123456789abcdef';
+    const old = new Database(file);
+    old.exec('CREATE TABLE api_keys (key_hash BLOB PRIMARY KEY, issued_ms INTEGER NOT NULL, expires_ms INTEGER NOT NULL) WITHOUT ROWID');
+    old.prepare('INSERT INTO api_keys VALUES (?, ?, ?)').run(crypto.createHash('sha256').update(key).digest(), Date.now(), Date.now() + 86_400_000);
+    old.close();
+    const c = await open(file, {}, null);
+    try {
+      const api = (p: string, init: RequestInit = {}) =>
+        fetch(`${c.server.url}/Dovudu-App/api/${p}`, { ...init, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` } });
+      assert.equal((await api('getMobileshop')).status, 403, 'known, but nobody has signed in with it');
+      assert.equal((await api('mobile/login', { method: 'POST', body: JSON.stringify(loginBody(OWNER)) })).status, 200);
+      assert.equal((await api('getMobileshop')).status, 200);
+    } finally {
+      await c.close();
+    }
+  });
+
   it('gets the same demo data for the same moment', async () => {
     const answers: unknown[] = [];
     for (const name of ['a.sqlite', 'b.sqlite']) {
