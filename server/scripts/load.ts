@@ -9,7 +9,9 @@
  * database in a temporary folder, loopback only) so that autocannon and the
  * server do not share an event loop. The small answer of one log's sales is the
  * yardstick: the large answers are compared with it within the same server run.
- * The next probe reads a long label-job list on a few connections while a small
+ * The token route is measured under the same load right after that yardstick
+ * (its keys written to the database file as in production), and the ratio of
+ * the two printed. The next probe reads a long label-job list on a few connections while a small
  * answer is read on others, to show how long the big answers hold up the rest.
  * Last, a bare HTTP server sends a ready buffer as large as the uncompressed
  * transaction lines: the most that loopback and autocannon carry for that size.
@@ -21,10 +23,12 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEMO_USERS } from '../src/index';
 
 const SERVER_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const API = '/Dovudu-App/api/';
 const SHOP = 1001;
+const TOKEN_ROW = 'getkmtoken (token route)';
 const LABEL_JOBS = 64;
 const LABEL_JOB_ENTRIES = 1000;
 
@@ -69,6 +73,8 @@ async function startVariant(v: Variant): Promise<Running> {
     POS_LOG_LEVEL: 'silent',
     // autocannon opens all its connections from one address.
     POS_MAX_CONNECTIONS_PER_IP: String(connections * 2),
+    // The token route's own limit per address would refuse nearly all of them.
+    POS_TOKEN_REQUESTS_PER_MINUTE: '1000000',
   };
   delete env.INIT_CWD;
   delete env.POS_FIXTURE;
@@ -140,9 +146,17 @@ function cannon(url: string, headers: Record<string, string>, conns: number, sec
 async function measure(v: Variant): Promise<Figures[]> {
   const server = await startVariant(v);
   try {
-    const token = await json(`${server.url}/km-CRM/api/km/getkmtoken`, { headers: { 'km-name': 'km_portal' } });
+    const tokenUrl = `${server.url}/km-CRM/api/km/getkmtoken`;
+    const token = await json(tokenUrl, { headers: { 'km-name': 'km_portal' } });
     const headers = { authorization: `Bearer ${token.api_key}`, 'content-type': 'application/json' };
     const api = (p: string) => server.url + API + p;
+    // The demo owner, who may read every shop.
+    const owner = DEMO_USERS[0]!;
+    await json(api('mobile/login'), {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ email: owner.email, password: owner.password, device_name: 'load', login_time: new Date().toISOString() }),
+    });
     const logs = await json(api(`getLogs/${SHOP}`), { headers });
     const logId = logs.active_logs[0].LogId as number;
 
@@ -184,6 +198,14 @@ async function measure(v: Variant): Promise<Figures[]> {
       const { bytes, compressed } = await size(p, h);
       out.push(figures(p.replace(/\/\d+/g, '/…') + note, bytes, compressed, r));
       console.error(`${v.name}: ${p}${note} done`);
+      if (out.length === 1) {
+        // The token route, right after the light read it is compared with.
+        const tokenHeaders = { 'km-name': 'km_portal' };
+        await cannon(tokenUrl, tokenHeaders, 10, 1);
+        const t = await cannon(tokenUrl, tokenHeaders, connections, duration);
+        out.push(figures(TOKEN_ROW, Buffer.byteLength(JSON.stringify(token)), false, t));
+        console.error(`${v.name}: token route done`);
+      }
     }
 
     // Small reads beside the label-job list.
@@ -235,7 +257,7 @@ async function main(): Promise<void> {
 
   const results = new Map<string, Figures[]>();
   for (const v of variants) results.set(v.name, await measure(v));
-  const uncompressed = [...results.values()].at(-1)![3]!.bytes;
+  const uncompressed = [...results.values()].at(-1)!.find((r) => r.endpoint.startsWith('getalltransactionitems') && !r.compressed)!.bytes;
   results.set('transport ceiling', [await transportCeiling(uncompressed)]);
 
   console.log(`\n${connections} connections, ${duration} s per endpoint (label-job probe: 4 + 4 connections)\n`);
@@ -248,12 +270,17 @@ async function main(): Promise<void> {
   }
   console.log('');
   for (const [name, rows] of results) {
-    if (rows.length < 5) continue;
-    const yardstick = rows[0]!.rps;
-    for (const r of rows.slice(1, 5)) {
-      const ratio = yardstick / Math.max(r.rps, 1e-9);
-      console.log(`${name}: req/s of ${rows[0]!.endpoint} ÷ req/s of ${r.endpoint} = ${ratio.toFixed(2)} (goal: at most 2)`);
+    const light = rows[0]!;
+    const token = rows.find((r) => r.endpoint === TOKEN_ROW);
+    if (!token) continue;
+    for (const r of rows.slice(2, 6)) {
+      const ratio = light.rps / Math.max(r.rps, 1e-9);
+      console.log(`${name}: req/s of ${light.endpoint} ÷ req/s of ${r.endpoint} = ${ratio.toFixed(2)} (goal: at most 2)`);
     }
+    console.log(
+      `${name}: token route ${token.rps.toFixed(0)} req/s, light read ${light.rps.toFixed(0)} req/s, ` +
+        `ratio ${(token.rps / Math.max(light.rps, 1e-9)).toFixed(2)} (goal: at least 0.5)`,
+    );
   }
 }
 

@@ -12,6 +12,7 @@ import { productRoutes } from './routes/products';
 import { salesRoutes } from './routes/sales';
 import { stockRoutes } from './routes/stock';
 import { requireApiKey, tokenRoutes } from './routes/token';
+import { refuseDuplicateKeys } from './security/duplicateKeys';
 
 export { API_PREFIX };
 
@@ -87,6 +88,8 @@ export function buildApp(ctx: AppContext): FastifyInstance {
     // longer. Node checks the limits every second instead of every 30 s.
     requestTimeout,
     connectionTimeout: requestTimeout,
+    // An idle kept-alive connection is closed after the same time (Fastify's own default is 72 s).
+    keepAliveTimeout: requestTimeout,
     http: {
       requestTimeout,
       // Never above requestTimeout: Node refuses that combination.
@@ -107,6 +110,7 @@ export function buildApp(ctx: AppContext): FastifyInstance {
 
   // First of all hooks: nothing else runs for a refused connection.
   limitConnectionsPerAddress(app, config.maxConnectionsPerIp);
+  refuseDuplicateKeys(app);
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) {
@@ -153,7 +157,7 @@ export function buildApp(ctx: AppContext): FastifyInstance {
 
   app.register(
     async (api) => {
-      api.addHook('onRequest', requireApiKey(ctx));
+      requireApiKey(api, ctx);
       accountRoutes(api, ctx);
       salesRoutes(api, ctx);
       productRoutes(api, ctx);

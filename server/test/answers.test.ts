@@ -11,7 +11,7 @@ import { acceptsGzip } from '../src/http/answerCache';
 import * as write from '../src/http/serializers';
 import { buildDemoFixture } from '../src/seed/demo';
 import { API, connect, type Client } from './helpers';
-import { testFixture } from './fixture';
+import { OWNER, testFixture } from './fixture';
 
 const gunzip = promisify(zlib.gunzip);
 
@@ -71,7 +71,7 @@ describe('compiled answer writers', () => {
 describe('large answers', () => {
   let c: Client;
   before(async () => {
-    c = await connect(testFixture());
+    c = await connect(testFixture(), OWNER);
   });
   after(() => c.close());
 
@@ -126,7 +126,7 @@ describe('large answers', () => {
 describe('the label-job list', () => {
   let c: Client;
   before(async () => {
-    c = await connect(testFixture());
+    c = await connect(testFixture(), OWNER);
   });
   after(() => c.close());
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startServer } from '../src/index';
+import { DEMO_USERS, startServer } from '../src/index';
 import Database from 'better-sqlite3';
 import { assertRefusal, clientFor, startChildServer, type Client } from './helpers';
 
@@ -19,8 +19,8 @@ describe('two server processes on one database file', () => {
     file = path.join(dir, 'pos.sqlite');
     // Many parallel requests come from this one address.
     const settings = { POS_MAX_CONNECTIONS_PER_IP: '2000' };
-    a = await clientFor(await startServer({ dbPath: file, port: 0, logLevel: 'silent', now: NOW, env: { ...process.env, ...settings } }));
-    b = await clientFor(await startChildServer({ ...settings, POS_DB: file }));
+    a = await clientFor(await startServer({ dbPath: file, port: 0, logLevel: 'silent', now: NOW, env: { ...process.env, ...settings } }), DEMO_USERS[0]!);
+    b = await clientFor(await startChildServer({ ...settings, POS_DB: file }), DEMO_USERS[0]!);
   });
   after(async () => {
     await Promise.all([a?.close(), b?.close()]);

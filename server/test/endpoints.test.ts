@@ -58,7 +58,7 @@ const CASES: Case[] = [
   },
   {
     name: 'getuserpermission answers the whole list, granted features with 1',
-    call: (c) => c.post('getuserpermission', { user_id: String(CLERK.id), shop_id: '7' }),
+    call: async (c) => (await c.as(CLERK)).post('getuserpermission', { user_id: String(CLERK.id), shop_id: '7' }),
     status: 200,
     check: (b) => {
       each(b, { group_id: 'int', group_type_id: 'int' }, 'permissions');
@@ -75,7 +75,7 @@ const CASES: Case[] = [
   },
   {
     name: 'getmobileuser answers the user record without password',
-    call: (c) => c.get(`getmobileuser/${CLERK.id}`),
+    call: async (c) => (await c.as(CLERK)).get(`getmobileuser/${CLERK.id}`),
     status: 200,
     check: (b) => {
       assertShape(b, USER, 'user');
@@ -212,7 +212,7 @@ const CASES: Case[] = [
 describe('endpoint answers', () => {
   let c: Client;
   before(async () => {
-    c = await connect(testFixture());
+    c = await connect(testFixture(), OWNER);
   });
   after(() => c.close());
 
@@ -254,7 +254,7 @@ describe('endpoint answers', () => {
     const forged = await withHost(c.server, c.key, 'evil.example:8443');
     assert.ok(forged[0].imagePath.startsWith(`${c.server.url}/images/products/`), forged[0].imagePath);
 
-    const configured = await connect(testFixture(), { publicBaseUrl: 'https://pos.example.com/shop/' });
+    const configured = await connect(testFixture(), OWNER, { publicBaseUrl: 'https://pos.example.com/shop/' });
     try {
       const products = await withHost(configured.server, configured.key, 'evil.example');
       assert.ok(products[0].imagePath.startsWith('https://pos.example.com/shop/images/products/'), products[0].imagePath);

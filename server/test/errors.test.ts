@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { API, TOKEN, assertRefusal, connect, requestFrom, type Client } from './helpers';
-import { testFixture } from './fixture';
+import { OWNER, testFixture } from './fixture';
 import { startServer } from '../src/index';
 
 describe('keys', () => {
   let c: Client;
   before(async () => {
-    c = await connect(testFixture());
+    c = await connect(testFixture(), OWNER);
   });
   after(() => c.close());
 
@@ -81,7 +81,7 @@ describe('keys', () => {
 describe('bad input', () => {
   let c: Client;
   before(async () => {
-    c = await connect(testFixture());
+    c = await connect(testFixture(), OWNER);
   });
   after(() => c.close());
 
@@ -100,7 +100,7 @@ describe('bad input', () => {
     ['gettransactionitems/11/abc', 400],
     ['getcurrency/', 400],
     ['getmobileuser/me', 400],
-    ['getmobileuser/77', 404],
+    ['getmobileuser/77', 403], // not the signed-in user's record
     ['filterLogs/7/yesterday/2024-03-04', 400],
     ['filterLogs/7/2024-02-30T00:00:00.000/2024-03-04T00:00:00.000', 400],
     ['filterLogs/7/2024-03-04T25:00:00.000/2024-03-04T00:00:00.000', 400],
@@ -183,6 +183,13 @@ describe('bad input', () => {
       ['updateitems', { departmentId: 70, items: [{ id: 1008 }], totalAmount: 0.65, custID: '7' }], // a line of shop 8
     ];
     for (const [path, body] of cases) assertRefusal(await c.post(path, body), 404, path);
+    // A member named twice in one entry of a basket refuses the whole basket.
+    const twice = await c.raw(API + 'savescanProducts/7', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${c.key}`, 'Content-Type': 'application/json' },
+      body: '[{"productId": 501, "rawStock": 1, "rawStock": 1000, "barcode": "111"}]',
+    });
+    assertRefusal(twice, 400, 'a count named twice');
     // A failed basket changes nothing, not even its valid entries.
     assert.equal((await c.get('scanproducts/7/111')).json.stock, 10);
   });
@@ -196,6 +203,9 @@ describe('bad input', () => {
     assertRefusal(await post(undefined), 400, 'no body');
     assertRefusal(await post('barcode=111', 'application/x-www-form-urlencoded'), 400, 'form body');
     assertRefusal(await post('{"__proto__": {"admin": true}, "barcode": "111", "cust_id": "7"}', 'application/json'), 400, 'prototype key');
+    const twice = await post('{"barcode": "111", "cust_id": "8", "cust_id": "7"}', 'application/json');
+    assertRefusal(twice, 400, 'a member named twice');
+    assert.match(twice.json.error, /"cust_id" twice/);
     const big = JSON.stringify({ barcode: '111', cust_id: '7', padding: 'x'.repeat(1024 * 1024) });
     assertRefusal(await post(big, 'application/json'), 413, 'body over the limit');
   });

@@ -7,10 +7,12 @@ import { fileURLToPath } from 'node:url';
 import { FixtureError, startServer, type Fixture } from '../src/index';
 import { openDatabase } from '../src/db/open';
 import { loadFixture } from '../src/fixture/load';
-import { connect } from './helpers';
-import { testFixture } from './fixture';
+import { connect, type Client } from './helpers';
+import { OWNER, testFixture } from './fixture';
 
 const SMALL = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'small.json');
+const ADMIN = { id: 1, email: 'admin@test.shop', password: 'admin-pass-1' };
+const NONE = { id: 2, email: 'none@test.shop', password: 'none-pass-2' };
 
 const load = (fixture: unknown, now = Date.now()) => {
   const { db } = openDatabase(':memory:');
@@ -48,7 +50,7 @@ describe('fixture loading', () => {
     fixture.logs![0]!.ShiftStarted = 'today 09:15';
     fixture.logs![2]!.ShiftStarted = 'today-1 08:00';
     fixture.logs![2]!.ShiftEnd = 'now-2h';
-    const c = await connect(fixture, { now });
+    const c = await connect(fixture, OWNER, { now });
     try {
       const logs = (await c.get('getLogs/7')).json;
       const started = new Date(logs.active_logs.find((l: any) => l.LogId === 1).ShiftStarted);
@@ -68,7 +70,7 @@ describe('fixture loading', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-fixture-'));
     const file = path.join(dir, 'f.json');
     fs.writeFileSync(file, JSON.stringify(testFixture()));
-    const c = await connect(file);
+    const c = await connect(file, OWNER);
     try {
       assert.equal((await c.get('getcurrency/7')).json, 'en_GB');
     } finally {
@@ -81,21 +83,18 @@ describe('fixture loading', () => {
 
 describe('fixtures/small.json', () => {
   it('holds what the browser tests rely on', async () => {
-    const c = await connect(SMALL);
+    const c = await connect(SMALL, ADMIN);
+    const none = await c.as(NONE);
     try {
       const shops = (await c.get('getMobileshop')).json;
       assert.equal(shops.length, 2);
       const locales = await Promise.all(shops.map(async (s: any) => (await c.get(`getcurrency/${s.cust_id}`)).json));
       assert.equal(new Set(locales).size, 2, 'two currencies');
 
-      const admin = await c.post('mobile/login', { email: 'admin@test.shop', password: 'admin-pass-1', device_name: 't', login_time: '2024-01-01T00:00:00.000' });
-      const none = await c.post('mobile/login', { email: 'none@test.shop', password: 'none-pass-2', device_name: 't', login_time: '2024-01-01T00:00:00.000' });
-      assert.equal(admin.status, 200);
-      assert.equal(none.status, 200);
-      const perms = async (userId: number) =>
-        (await c.post('getuserpermission', { user_id: String(userId), shop_id: '1001' })).json.map((p: any) => p.haspermission);
-      assert.ok((await perms(admin.json.user.id)).every((h: number) => h === 1), 'admin has every permission');
-      assert.ok((await perms(none.json.user.id)).every((h: number) => h === 0), 'none has no permission');
+      const perms = async (who: Client, userId: number) =>
+        (await who.post('getuserpermission', { user_id: String(userId), shop_id: '1001' })).json.map((p: any) => p.haspermission);
+      assert.ok((await perms(c, ADMIN.id)).every((h: number) => h === 1), 'admin has every permission');
+      assert.ok((await perms(none, NONE.id)).every((h: number) => h === 0), 'none has no permission');
 
       const logs = (await c.get('getLogs/1001')).json;
       assert.equal(new Set(logs.active_logs.map((l: any) => l.user_id)).size, 2, 'two open logs of different users');

@@ -17,6 +17,11 @@ export interface Answer {
   json: any;
 }
 
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
 export interface Client {
   server: RunningServer;
   key: string;
@@ -25,6 +30,8 @@ export interface Client {
   post(path: string, body: unknown): Promise<Answer>;
   /** Any request to any URL path of the server, headers as given. */
   raw(path: string, init?: RequestInit): Promise<Answer>;
+  /** Another client of the same server, with a key of its own, signed in as `who` (null: not signed in). */
+  as(who: Credentials | null): Promise<Client>;
   close(): Promise<void>;
 }
 
@@ -35,26 +42,42 @@ async function answer(res: Response): Promise<Answer> {
   return { status: res.status, headers: res.headers, text, json };
 }
 
-/** Starts a server from the fixture on a free port, fetches a key, and returns a client for it. */
-export async function connect(fixture: Fixture | string, options: Omit<StartOptions, 'fixture'> = {}): Promise<Client> {
+export const loginBody = (who: Credentials) => ({
+  email: who.email,
+  password: who.password,
+  device_name: 'test',
+  login_time: '2024-03-05T10:00:00.000',
+});
+
+/**
+ * Starts a server from the fixture on a free port, fetches a key, signs in
+ * with it as `who` (null: leaves it signed out), and returns a client for it.
+ */
+export async function connect(fixture: Fixture | string, who: Credentials | null, options: Omit<StartOptions, 'fixture'> = {}): Promise<Client> {
   const server = await startServer({ fixture, port: 0, logLevel: 'silent', ...options });
-  return clientFor(server);
+  return clientFor(server, who);
 }
 
-export async function clientFor(server: RunningServer): Promise<Client> {
+export async function clientFor(server: RunningServer, who: Credentials | null): Promise<Client> {
   const raw = async (path: string, init: RequestInit = {}) => answer(await fetch(server.url + path, init));
   const token = await raw(TOKEN, { headers: { 'km-name': 'km_portal' } });
   assert.equal(token.status, 200, `token request failed: ${token.text}`);
   const key = token.json.api_key as string;
   const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` };
-  return {
+  const client: Client = {
     server,
     key,
     raw,
     get: (path) => raw(API + path, { headers }),
     post: (path, body) => raw(API + path, { method: 'POST', headers, body: JSON.stringify(body) }),
+    as: (other) => clientFor(server, other),
     close: () => server.close(),
   };
+  if (who) {
+    const signedIn = await client.post('mobile/login', loginBody(who));
+    assert.equal(signedIn.status, 200, `sign-in as ${who.email} failed: ${signedIn.text}`);
+  }
+  return client;
 }
 
 /** Asserts an answer is a refusal with the given status and a JSON body holding an "error" text. */

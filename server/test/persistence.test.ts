@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { DEMO_USERS, startServer } from '../src/index';
-import { clientFor, type Client } from './helpers';
+import { clientFor, loginBody, startChildServer, type Client, type Credentials } from './helpers';
 
 const NOW = new Date(2024, 2, 5, 12, 0).getTime();
 
@@ -17,8 +17,11 @@ describe('a database file', () => {
   });
   after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  const open = async (file: string, options: { seed?: boolean; now?: number } = {}): Promise<Client> =>
-    clientFor(await startServer({ dbPath: file, port: 0, logLevel: 'silent', now: NOW, ...options }));
+  const OWNER = DEMO_USERS[0]!;
+  const CLERK = DEMO_USERS[1]!;
+  /** A server on the file, with a client signed in as `who` (by default the demo owner; on an unseeded file nobody). */
+  const open = async (file: string, options: { seed?: boolean; now?: number } = {}, who: Credentials | null = options.seed === false ? null : OWNER): Promise<Client> =>
+    clientFor(await startServer({ dbPath: file, port: 0, logLevel: 'silent', now: NOW, ...options }), who);
 
   it('is seeded once with demo data that every screen can show, and keeps writes across restarts', async () => {
     const file = path.join(dir, 'nested', 'pos.sqlite');
@@ -31,7 +34,7 @@ describe('a database file', () => {
       assert.ok(new Set(locales).size >= 2, 'shops trade in different currencies');
 
       for (const u of DEMO_USERS) {
-        const a = await c.post('mobile/login', { email: u.email, password: u.password, device_name: 'test', login_time: '2024-03-05T12:00:00.000' });
+        const a = await (await c.as(null)).post('mobile/login', loginBody(u));
         assert.equal(a.status, 200, `${u.email}: ${a.text}`);
       }
       const logs = (await c.get('getLogs/1001')).json;
@@ -51,7 +54,7 @@ describe('a database file', () => {
       assert.equal(added.status, 201, added.text);
       const counted = await c.post('savescanProducts/1001', [{ description: 'x', productId: added.json.productId, rawStock: 2, caseStock: 0, barcode: 'KEEP-1' }]);
       assert.equal(counted.status, 200, counted.text);
-      const changed = await c.post('changepassword/2', { current_password: DEMO_USERS[1]!.password, new_password: 'changed-pass-2' });
+      const changed = await (await c.as(CLERK)).post('changepassword/2', { current_password: CLERK.password, new_password: 'changed-pass-2' });
       assert.equal(changed.status, 200, changed.text);
     } finally {
       await c.close();
@@ -63,7 +66,7 @@ describe('a database file', () => {
       assert.equal(products.length, productCount + 1, 'not seeded a second time');
       const kept = (await c.get('scanproducts/1001/KEEP-1')).json;
       assert.deepEqual([kept.description, kept.stock], ['Kept Across Restarts', 7]);
-      const login = await c.post('mobile/login', { email: DEMO_USERS[1]!.email, password: 'changed-pass-2', device_name: 'test', login_time: '2024-03-06T12:00:00.000' });
+      const login = await (await c.as(null)).post('mobile/login', loginBody({ email: CLERK.email, password: 'changed-pass-2' }));
       assert.equal(login.status, 200);
       // A key of the previous run is not valid in this one.
       const old = await fetch(`${c.server.url}/Dovudu-App/api/getMobileshop`, { headers: { Authorization: 'Bearer stale' } });
@@ -73,9 +76,9 @@ describe('a database file', () => {
     }
   });
 
-  it('keeps the API keys it issued across a restart, and stores only their hashes', async () => {
+  it('keeps the API keys it issued, and who signed in with them, across a restart, storing only their hashes', async () => {
     const file = path.join(dir, 'keys.sqlite');
-    let c = await open(file, { seed: false });
+    let c = await open(file);
     const key = c.key;
     await c.close();
 
@@ -84,6 +87,7 @@ describe('a database file', () => {
       const rows = raw.prepare('SELECT * FROM api_keys').all() as Record<string, unknown>[];
       assert.equal(rows.length, 1);
       assert.deepEqual(rows[0]!.key_hash, crypto.createHash('sha256').update(key).digest());
+      assert.equal(rows[0]!.user_id, 1, 'tied to the owner who signed in');
       for (const f of fs.readdirSync(dir).filter((f) => f.startsWith('keys.sqlite'))) {
         assert.ok(!fs.readFileSync(path.join(dir, f)).includes(key), `the key itself is in ${f}`);
       }
@@ -91,10 +95,71 @@ describe('a database file', () => {
       raw.close();
     }
 
-    c = await open(file, { seed: false });
+    c = await open(file, {}, null);
     try {
       const a = await fetch(`${c.server.url}/Dovudu-App/api/getMobileshop`, { headers: { Authorization: `Bearer ${key}` } });
-      assert.equal(a.status, 200, 'a key of the previous run still works');
+      assert.equal(a.status, 200, 'a key of the previous run still works, for the same user');
+    } finally {
+      await c.close();
+    }
+  });
+
+  it('keeps every key it answered with when the process is killed right after', { timeout: 120_000 }, async () => {
+    const file = path.join(dir, 'killed.sqlite');
+    const child = await startChildServer({ POS_DB: file, POS_TOKEN_REQUESTS_PER_MINUTE: '1000', POS_MAX_CONNECTIONS_PER_IP: '500' });
+    let keys: string[];
+    try {
+      // Asked at once, so they are written together; each answer comes only after its key is on disk.
+      const answers = await Promise.all(
+        Array.from({ length: 200 }, async () => {
+          const res = await fetch(`${child.url}/km-CRM/api/km/getkmtoken`, { headers: { 'km-name': 'km_portal' } });
+          assert.equal(res.status, 200);
+          return ((await res.json()) as { api_key: string }).api_key;
+        }),
+      );
+      keys = answers;
+    } finally {
+      await child.stop('SIGKILL');
+    }
+    const c = await open(file, {}, null);
+    try {
+      const signIns = await Promise.all(
+        keys.slice(0, 20).map((key) =>
+          fetch(`${c.server.url}/Dovudu-App/api/mobile/login`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` },
+            body: JSON.stringify(loginBody(OWNER)),
+          }).then((r) => r.status),
+        ),
+      );
+      assert.deepEqual(new Set(signIns), new Set([200]), 'every key works after the crash');
+    } finally {
+      await c.close();
+    }
+    const raw = new Database(file, { readonly: true });
+    try {
+      const stored = raw.prepare('SELECT key_hash FROM api_keys').pluck().all() as Buffer[];
+      const hashes = new Set(stored.map((h) => h.toString('hex')));
+      for (const key of keys) assert.ok(hashes.has(crypto.createHash('sha256').update(key).digest('hex')), 'a key lost in the crash');
+    } finally {
+      raw.close();
+    }
+  });
+
+  it('keeps the keys of a file made before keys were tied to users, and ties them at the next sign-in', async () => {
+    const file = path.join(dir, 'older.sqlite');
+    const key = 'a-key-issued-by-an-older-server-0123456789abcdef';
+    const old = new Database(file);
+    old.exec('CREATE TABLE api_keys (key_hash BLOB PRIMARY KEY, issued_ms INTEGER NOT NULL, expires_ms INTEGER NOT NULL) WITHOUT ROWID');
+    old.prepare('INSERT INTO api_keys VALUES (?, ?, ?)').run(crypto.createHash('sha256').update(key).digest(), Date.now(), Date.now() + 86_400_000);
+    old.close();
+    const c = await open(file, {}, null);
+    try {
+      const api = (p: string, init: RequestInit = {}) =>
+        fetch(`${c.server.url}/Dovudu-App/api/${p}`, { ...init, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` } });
+      assert.equal((await api('getMobileshop')).status, 403, 'known, but nobody has signed in with it');
+      assert.equal((await api('mobile/login', { method: 'POST', body: JSON.stringify(loginBody(OWNER)) })).status, 200);
+      assert.equal((await api('getMobileshop')).status, 200);
     } finally {
       await c.close();
     }
@@ -115,11 +180,16 @@ describe('a database file', () => {
   });
 
   it('stays empty when seeding is turned off', async () => {
-    const c = await open(path.join(dir, 'empty.sqlite'), { seed: false });
+    const file = path.join(dir, 'empty.sqlite');
+    const c = await open(file, { seed: false });
+    await c.close();
+    const raw = new Database(file, { readonly: true });
     try {
-      assert.deepEqual((await c.get('getMobileshop')).json, []);
+      for (const table of ['shops', 'users', 'products', 'logs']) {
+        assert.equal(raw.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get(), 0, table);
+      }
     } finally {
-      await c.close();
+      raw.close();
     }
   });
 });

@@ -10,8 +10,8 @@ const loginBody = (email: string, password: string) => ({
   login_time: '2024-03-05T14:07:09.123',
 });
 
-async function withServer(options: Parameters<typeof connect>[1], run: (c: Client) => Promise<void>): Promise<void> {
-  const c = await connect(testFixture(), options);
+async function withServer(options: Parameters<typeof connect>[2], run: (c: Client) => Promise<void>): Promise<void> {
+  const c = await connect(testFixture(), null, options);
   try {
     await run(c);
   } finally {
@@ -67,7 +67,8 @@ describe('sign-in', () => {
   });
 
   it('limits wrong current passwords of a password change per user', async () => {
-    await withServer({ loginLimits: { maxFailuresPerAccount: 2, maxFailuresPerIp: 100, windowMs: 60_000 } }, async (c) => {
+    await withServer({ loginLimits: { maxFailuresPerAccount: 2, maxFailuresPerIp: 100, windowMs: 60_000 } }, async (anonymous) => {
+      const c = await anonymous.as(CLERK);
       const change = (current: string) => c.post(`changepassword/${CLERK.id}`, { current_password: current, new_password: 'brand-new-pass' });
       assertRefusal(await change('nope-1'), 403, 'first wrong');
       assertRefusal(await change('nope-2'), 403, 'second wrong');
@@ -126,7 +127,8 @@ describe('sign-in limits count failures, not attempts', () => {
   });
 
   it('limits wrong current passwords of a change sent at once, without locking out the owner elsewhere', async () => {
-    await withServer({ loginLimits: { maxFailuresPerAccount: 2, maxFailuresPerIp: 100, windowMs: 60_000 } }, async (c) => {
+    await withServer({ loginLimits: { maxFailuresPerAccount: 2, maxFailuresPerIp: 100, windowMs: 60_000 } }, async (anonymous) => {
+      const c = await anonymous.as(CLERK);
       const change = (address: string, current: string) =>
         postFrom(c, address, `changepassword/${CLERK.id}`, { current_password: current, new_password: 'brand-new-pass' });
       const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => change('127.0.0.9', `guess-${i}`)));

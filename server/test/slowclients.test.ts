@@ -3,8 +3,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { startServer, type RunningServer } from '../src/index';
-import { API, SERVER_DIR, TOKEN, requestFrom, startChildServer } from './helpers';
-import { testFixture } from './fixture';
+import { API, SERVER_DIR, TOKEN, loginBody, requestFrom, startChildServer } from './helpers';
+import { OWNER, testFixture } from './fixture';
 
 /**
  * A raw connection that sends `head` and then one byte of `trickle` every
@@ -47,6 +47,7 @@ describe('slow clients', () => {
         ['a body sent byte by byte', SLOW_BODY_HEAD, '{"barcode": "111", '],
         ['headers sent byte by byte', 'GET /healthz HTTP/1.1\r\n', 'X-Slow: aaaaaaaaaaaaaaaaaaaaaaaaaaaaaa\r\n'],
         ['a connection that sends nothing', '', ''],
+        ['a kept-alive connection left idle after its answer', 'GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', ''],
       ];
       const runs = cases.map(([what, head, trickle]) => ({ what, run: slowClient(server.port, head, trickle) }));
       for (const { what, run } of runs) {
@@ -78,6 +79,8 @@ describe('slow clients', () => {
       // A write sent on an extra connection is refused, and not made behind the client's back.
       const key = (await requestFrom('127.0.0.2', server.url + TOKEN, { headers: { 'km-name': 'km_portal' } })).json.api_key;
       const auth = { Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' };
+      const login = await requestFrom('127.0.0.2', `${server.url}${API}mobile/login`, { method: 'POST', headers: auth, body: JSON.stringify(loginBody(OWNER)) });
+      assert.equal(login.status, 200, login.text);
       const add = await requestFrom('127.0.0.1', `${server.url}${API}addProduct/7`, {
         method: 'POST',
         headers: auth,

@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 import { formatMinor, numberToMinor, parseMinor } from '../src/money';
 import { parseIso, resolveRelative } from '../src/dates';
-import { FailureLimiter } from '../src/security/rateLimit';
+import { FailureLimiter, WindowLimiter } from '../src/security/rateLimit';
+import { firstDuplicateKey } from '../src/security/duplicateKeys';
 import { ApiKeyStore } from '../src/security/apiKeys';
 import { openDatabase, type DB } from '../src/db/open';
 import { hashPassword, verifyPassword } from '../src/security/passwords';
@@ -82,6 +86,33 @@ describe('failure limiter', () => {
     assert.equal(limiter.blockedFor('a'), 0, 'a forgiven attempt no longer counts');
   });
 
+  it('lets events age out one by one, keeping only the newest up to the limit', () => {
+    let clock = 0;
+    const limiter = new WindowLimiter(300, 500, 100, () => clock);
+    for (; clock < 1000; clock++) limiter.record('a');
+    clock = 999;
+    assert.equal(limiter.count('a'), 300);
+    assert.equal(limiter.blockedFor('a'), 1, 'blocked until the 300th newest (at 700 ms) is 500 ms old');
+    clock = 1200;
+    assert.equal(limiter.count('a'), 299);
+    assert.equal(limiter.blockedFor('a'), 0);
+    clock = 1500;
+    assert.equal(limiter.count('a'), 0);
+  });
+
+  it('costs the same per event however many the window holds', () => {
+    let clock = 0;
+    const limiter = new WindowLimiter(1_000_000, 60_000, 100, () => clock);
+    const started = process.hrtime.bigint();
+    for (let i = 0; i < 200_000; i++, clock += 0.1) {
+      if (limiter.blockedFor('127.0.0.1') === 0) limiter.record('127.0.0.1');
+    }
+    const ms = Number(process.hrtime.bigint() - started) / 1e6;
+    assert.equal(limiter.count('127.0.0.1'), 200_000);
+    // Copying the window on each event would take minutes here; a queue takes milliseconds.
+    assert.ok(ms < 3000, `200,000 events took ${ms.toFixed(0)} ms`);
+  });
+
   it('stays bounded in memory by forgetting the oldest keys', () => {
     const limiter = new FailureLimiter(1, 60_000, 3, () => 0);
     for (const key of ['a', 'b', 'c', 'd']) limiter.recordFailure(key);
@@ -110,10 +141,10 @@ describe('API key store', () => {
   const expiryOf = (db: DB, key: string) =>
     db.prepare('SELECT expires_ms FROM api_keys WHERE key_hash = ?').pluck().get(crypto.createHash('sha256').update(key).digest());
 
-  it('keeps a key for a lifetime after its last use, renewing it at most once a day', () => {
+  it('keeps a key for a lifetime after its last use, renewing it at most once a day', async () => {
     let clock = 0;
     const { db, keys } = store(() => clock);
-    const key = keys.issue();
+    const key = await keys.issue();
     assert.equal(expiryOf(db, key), 30 * DAY);
     clock = 20 * DAY;
     assert.equal(keys.has(key), true);
@@ -126,17 +157,59 @@ describe('API key store', () => {
     db.close();
   });
 
-  it('never drops a live key for new ones, and purges expired ones', () => {
+  it('hands a key out only once it is stored: a write that fails hands out none', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-keys-'));
+    const file = path.join(dir, 'keys.sqlite');
+    const { db } = openDatabase(file);
+    const holder = openDatabase(file).db;
+    try {
+      const keys = new ApiKeyStore(db, { lifetimeMs: 30 * DAY });
+      db.pragma('busy_timeout = 50');
+      holder.prepare('BEGIN IMMEDIATE').run();
+      await assert.rejects(Promise.all([keys.issue(), keys.issue()]), /locked|busy/i);
+      holder.prepare('ROLLBACK').run();
+      assert.equal(db.prepare('SELECT COUNT(*) FROM api_keys').pluck().get(), 0);
+      const key = await keys.issue();
+      assert.equal(keys.has(key), true);
+    } finally {
+      holder.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('never drops a live key for new ones, and purges expired ones', async () => {
     let clock = 0;
     const { db, keys } = store(() => clock);
-    const first = keys.issue();
-    for (let i = 0; i < 5000; i++) keys.issue();
+    const first = await keys.issue();
+    await Promise.all(Array.from({ length: 5000 }, () => keys.issue()));
     assert.equal(keys.has(first), true, 'the first key outlives many later ones');
     assert.equal(keys.has('never-issued'), false);
     clock = 31 * DAY;
-    const fresh = keys.issue();
+    const fresh = await keys.issue();
     assert.equal(db.prepare('SELECT COUNT(*) FROM api_keys').pluck().get(), 1, 'only the fresh key is left');
     assert.equal(keys.has(fresh), true);
     db.close();
+  });
+});
+
+describe('member names repeated in a JSON text', () => {
+  it('are found in any object, after unescaping, and only within one object', () => {
+    const cases: [string, string | undefined][] = [
+      ['{"custId": "2002", "custId": "1001"}', 'custId'],
+      ['{"a": 1, "b": {"c": 1, "c": 2}}', 'c'],
+      ['[{"x": 1}, {"x": 1, "y": [1, {"x": 2}], "x": 3}]', 'x'],
+      ['{"cust\\u005fid": 1, "cust_id": 2}', 'cust_id'],
+      ['{"a": "\\"a\\"", "b": "a"}', undefined],
+      ['{"a": {"a": {"a": 1}}, "b": ["a", "a"]}', undefined],
+      ['[{"a": 1}, {"a": 1}]', undefined],
+      ['{"a,b": 1, "a": {"b": 2}, "c": "}{,"}', undefined],
+      ['"custId"', undefined],
+      ['{}', undefined],
+    ];
+    for (const [text, name] of cases) {
+      JSON.parse(text); // every case is valid JSON
+      assert.equal(firstDuplicateKey(text), name, text);
+    }
   });
 });

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { assertRefusal, connect, type Client } from './helpers';
-import { CLERK, testFixture } from './fixture';
+import { CLERK, OWNER, testFixture } from './fixture';
 
 // Each test gets its own server and in-memory database, so no test sees another's writes.
 describe('writes are visible to later reads', () => {
   let c: Client;
   beforeEach(async () => {
-    c = await connect(testFixture());
+    c = await connect(testFixture(), OWNER);
   });
   afterEach(() => c.close());
 
@@ -146,7 +146,7 @@ describe('stock bounds', () => {
   it('refuse a count that would take a stock beyond its range, leaving the basket unbooked', async () => {
     const fixture = testFixture();
     fixture.products![1]!.stock = 9_999_990;
-    const c = await connect(fixture);
+    const c = await connect(fixture, OWNER);
     try {
       const count = (raw: number) => c.post('savescanProducts/7', [
         { productId: 501, rawStock: 1, caseStock: 0, barcode: '111' },
@@ -165,7 +165,7 @@ describe('stock bounds', () => {
 describe('password change', () => {
   let c: Client;
   beforeEach(async () => {
-    c = await connect(testFixture());
+    c = await connect(testFixture(), CLERK);
   });
   afterEach(() => c.close());
 
@@ -184,8 +184,11 @@ describe('password change', () => {
     assert.equal((await login('brand-new-pass')).status, 200);
   });
 
-  it('refuses a change for an unknown user or for till staff without sign-in', async () => {
-    assertRefusal(await c.post('changepassword/404', { current_password: 'a', new_password: 'brand-new-pass' }), 404, 'unknown user');
-    assertRefusal(await c.post('changepassword/50', { current_password: 'a', new_password: 'brand-new-pass' }), 403, 'till staff');
+  it('refuses a change of anyone but the signed-in user, and keeps their password', async () => {
+    for (const [userId, what] of [[OWNER.id, 'another user'], [404, 'unknown user'], [50, 'till staff']] as const) {
+      assertRefusal(await c.post(`changepassword/${userId}`, { current_password: OWNER.password, new_password: 'brand-new-pass' }), 403, what);
+    }
+    const owner = await c.post('mobile/login', { email: OWNER.email, password: OWNER.password, device_name: 'test', login_time: '2024-03-05T10:00:00.000' });
+    assert.equal(owner.status, 200, 'the owner keeps the password');
   });
 });

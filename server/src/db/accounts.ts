@@ -33,6 +33,7 @@ export class AccountQueries {
   private readonly shopsOfUserStmt;
   private readonly accessStmt;
   private readonly permissionsStmt;
+  private readonly grantedStmt;
   private readonly signInStmt;
   private readonly passwordUpdateStmt;
 
@@ -63,6 +64,12 @@ export class AccountQueries {
          LEFT JOIN permissions p
            ON p.group_id = t.group_id AND p.group_type_id = t.group_type_id AND p.user_id = ? AND p.cust_id = ?
         ORDER BY t.group_id, t.group_type_id`,
+    );
+    // Whether the user may see the shop, and what they are granted there, in one look-up.
+    this.grantedStmt = db.prepare<[{ user: number; shop: number }], { shop: number | null; granted: string | null }>(
+      `SELECT (SELECT 1 FROM user_shops WHERE user_id = @user AND cust_id = @shop) AS shop,
+              (SELECT group_concat(group_id * 1000 + group_type_id) FROM permissions
+                WHERE user_id = @user AND cust_id = @shop AND haspermission = 1) AS granted`,
     );
     this.signInStmt = db.prepare<[number, string, string, number]>(
       'INSERT INTO sign_ins (user_id, device_name, login_time, received_ms) VALUES (?, ?, ?, ?)',
@@ -100,6 +107,16 @@ export class AccountQueries {
 
   permissionsOf(userId: number, custId: number): PermissionEntry[] {
     return this.permissionsStmt.all(userId, custId);
+  }
+
+  /**
+   * Undefined when the shop is not one of the user's; else the features
+   * granted to the user there, each as group id × 1000 + type id.
+   */
+  grantsInShop(userId: number, custId: number): Set<number> | undefined {
+    const row = this.grantedStmt.get({ user: userId, shop: custId })!;
+    if (row.shop === null) return undefined;
+    return new Set(row.granted === null ? [] : row.granted.split(',').map(Number));
   }
 
   recordSignIn(userId: number, deviceName: string, loginTime: string, at: number): void {

@@ -219,10 +219,12 @@ CREATE TABLE IF NOT EXISTS price_changes (
 
 -- API keys issued by the token request, by the SHA-256 of the key: the keys
 -- themselves are never stored. A key is valid until expires_ms, which use renews.
+-- user_id is who last signed in with the key (NULL: nobody yet).
 CREATE TABLE IF NOT EXISTS api_keys (
   key_hash   BLOB PRIMARY KEY,
   issued_ms  INTEGER NOT NULL,
-  expires_ms INTEGER NOT NULL
+  expires_ms INTEGER NOT NULL,
+  user_id    INTEGER REFERENCES users(id)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS api_keys_by_expiry ON api_keys (expires_ms);
 

@@ -5,6 +5,7 @@ import { parseIso } from '../dates';
 import { badRequest, forbidden, notFound, unauthorized } from '../http/errors';
 import { sendJson } from '../http/reply';
 import * as v from '../http/validate';
+import { ownUserId, RIGHTS, shopFor, signedInUser } from '../security/access';
 import { burnVerification, hashPassword, verifyPassword } from '../security/passwords';
 
 const MIN_PASSWORD_LENGTH = 8;
@@ -61,11 +62,14 @@ export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
     }
     if (!ok || !user) throw unauthorized('Incorrect email or password');
 
+    // From now on the key speaks for this user, whoever signed in with it before.
+    ctx.keys.bind(request.apiKey!.key, user.id);
     ctx.accounts.recordSignIn(user.id, deviceName, loginTime, ctx.now());
     return sendJson(reply, 200, { user: userJson(ctx, user), shop: ctx.accounts.shopsOf(user.id).map(shopJson) });
   });
 
-  api.get('/getMobileshop', async (_request, reply) => {
+  api.get('/getMobileshop', async (request, reply) => {
+    signedInUser(request);
     return sendJson(reply, 200, ctx.accounts.allShops().map(shopJson));
   });
 
@@ -75,7 +79,7 @@ export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (body.shop_id === undefined || body.shop_id === null) throw badRequest('shop_id is required');
     const userId = v.idValue(body.user_id, 'user_id');
     const custId = shopId(ctx, body.shop_id, 'shop_id');
-    if (!ctx.accounts.userById(userId)) throw notFound(`No user with id ${userId}`);
+    ownUserId(request, userId);
     if (!ctx.accounts.mayAccess(userId, custId)) throw forbidden(`User ${userId} has no access to shop ${custId}`);
     const list = ctx.accounts.permissionsOf(userId, custId).map((p) => ({
       group_id: p.group_id,
@@ -87,19 +91,19 @@ export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
   });
 
   api.get<{ Params: { custId: string } }>('/getcurrency/:custId', async (request, reply) => {
-    const custId = shopId(ctx, request.params.custId);
+    const custId = shopFor(ctx, request, request.params.custId, RIGHTS.shop);
     return sendJson(reply, 200, ctx.accounts.shopById(custId)!.locale);
   });
 
   api.get<{ Params: { userId: string } }>('/getmobileuser/:userId', async (request, reply) => {
-    const userId = v.idText(request.params.userId, 'user id');
+    const userId = ownUserId(request, v.idText(request.params.userId, 'user id'));
     const user = ctx.accounts.userById(userId);
     if (!user) throw notFound(`No user with id ${userId}`);
     return sendJson(reply, 200, userJson(ctx, user));
   });
 
   api.post<{ Params: { userId: string } }>('/changepassword/:userId', async (request, reply) => {
-    const userId = v.idText(request.params.userId, 'user id');
+    const userId = ownUserId(request, v.idText(request.params.userId, 'user id'));
     const body = v.object(request.body, 'body');
     const current = v.text(body.current_password, 'current_password', { max: 256 });
     const next = v.text(body.new_password, 'new_password', { max: 256 });

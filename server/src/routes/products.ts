@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { shopId, type AppContext } from '../context';
+import type { AppContext } from '../context';
+import { RIGHTS, shopFor } from '../security/access';
 import { toApiProduct, type ProductRow } from '../db/products';
 import { sendAnswer } from '../http/answerCache';
 import { badRequest, conflict, notFound } from '../http/errors';
@@ -24,7 +25,7 @@ function vatIdOf(ctx: AppContext, custId: number, label: string | null, name: st
 /** The catalogue, VAT options, departments and sub-departments, product edits and new products. */
 export function productRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get<{ Params: { custId: string } }>('/getproduct/:custId', async (request, reply) => {
-    const custId = shopId(ctx, request.params.custId);
+    const custId = shopFor(ctx, request, request.params.custId, RIGHTS.products);
     // The catalogue is kept ready until the database changes, like the transaction lines.
     const answer = ctx.answers.get(`products ${custId}`, () => {
       const base = ctx.publicBaseUrl();
@@ -34,20 +35,20 @@ export function productRoutes(api: FastifyInstance, ctx: AppContext): void {
   });
 
   api.get<{ Params: { custId: string } }>('/getvats/:custId', async (request, reply) => {
-    return sendJson(reply, 200, ctx.products.vats(shopId(ctx, request.params.custId)));
+    return sendJson(reply, 200, ctx.products.vats(shopFor(ctx, request, request.params.custId, RIGHTS.products)));
   });
 
   api.get<{ Params: { custId: string } }>('/getdepartments/:custId', async (request, reply) => {
-    const custId = shopId(ctx, request.params.custId);
+    const custId = shopFor(ctx, request, request.params.custId, RIGHTS.products);
     return sendJson(reply, 200, ctx.sales.departments(custId).map((d) => ({ departments_id: d.departments_id, name: d.name })));
   });
 
   api.get<{ Params: { custId: string } }>('/getsubdept/:custId', async (request, reply) => {
-    return sendJson(reply, 200, ctx.products.subDepartments(shopId(ctx, request.params.custId)));
+    return sendJson(reply, 200, ctx.products.subDepartments(shopFor(ctx, request, request.params.custId, RIGHTS.products)));
   });
 
   api.post<{ Params: { custId: string } }>('/saveProductedit/:custId', async (request, reply) => {
-    const custId = shopId(ctx, request.params.custId);
+    const custId = shopFor(ctx, request, request.params.custId, RIGHTS.editProducts);
     const body = v.object(request.body, 'body');
     const description = v.requiredText(body.description, 'description');
     const vatLabel = v.requiredText(body.vat, 'vat', 40);
@@ -66,7 +67,7 @@ export function productRoutes(api: FastifyInstance, ctx: AppContext): void {
     const body = v.object(request.body, 'body');
     const barcode = v.barcode(body.barcode);
     if (body.cust_id === undefined || body.cust_id === null) throw badRequest('cust_id is required');
-    const custId = shopId(ctx, body.cust_id, 'cust_id');
+    const custId = shopFor(ctx, request, body.cust_id, RIGHTS.products, 'cust_id');
     const own = ctx.products.byBarcode(custId, barcode);
     if (own) return sendJson(reply, 200, { ...productJson(ctx, own), source: 'shop' });
     const known = ctx.products.catalogueEntry(barcode);
@@ -82,7 +83,7 @@ export function productRoutes(api: FastifyInstance, ctx: AppContext): void {
   });
 
   api.post<{ Params: { custId: string } }>('/addProduct/:custId', async (request, reply) => {
-    const custId = shopId(ctx, request.params.custId);
+    const custId = shopFor(ctx, request, request.params.custId, RIGHTS.addProducts);
     const body = v.object(request.body, 'body');
     const description = v.requiredText(body.description, 'description');
     const barcode = v.barcode(body.barcode);

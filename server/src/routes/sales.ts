@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { shopId, type AppContext } from '../context';
+import type { AppContext } from '../context';
+import { RIGHTS, shopFor } from '../security/access';
 import { startOfLocalDay } from '../dates';
 import { sendAnswer } from '../http/answerCache';
 import { badRequest, conflict, notFound } from '../http/errors';
@@ -18,7 +19,7 @@ export function salesRoutes(api: FastifyInstance, ctx: AppContext): void {
   };
 
   api.get<{ Params: { custId: string } }>('/getLogs/:custId', async (request, reply) => {
-    const custId = shopId(ctx, request.params.custId);
+    const custId = shopFor(ctx, request, request.params.custId, RIGHTS.liveSales);
     return sendJsonText(reply, 200, writeLogsAnswer({
       active_logs: ctx.sales.openLogs(custId),
       inactive_logs: ctx.sales.closedLogs(custId),
@@ -26,13 +27,13 @@ export function salesRoutes(api: FastifyInstance, ctx: AppContext): void {
   });
 
   api.get<{ Params: { custId: string; logId: string } }>('/getactivesales/:custId/:logId', async (request, reply) => {
-    const custId = shopId(ctx, request.params.custId);
+    const custId = shopFor(ctx, request, request.params.custId, RIGHTS.liveSales);
     const log = logOf(custId, request.params.logId);
     return sendJsonText(reply, 200, writeTransactions(ctx.sales.transactionsOfLog(custId, log.LogId)));
   });
 
   api.get<{ Params: { custId: string; logId: string } }>('/getposrecord/:custId/:logId', async (request, reply) => {
-    const custId = shopId(ctx, request.params.custId);
+    const custId = shopFor(ctx, request, request.params.custId, RIGHTS.liveSales);
     const log = logOf(custId, request.params.logId);
     return sendJson(reply, 200, ctx.sales.posRecordsOfLog(custId, log.LogId));
   });
@@ -40,7 +41,7 @@ export function salesRoutes(api: FastifyInstance, ctx: AppContext): void {
   // The whole shop's lines: the largest answer the app reads, and read often, so it is
   // kept ready (and compressed) until the database changes.
   api.get<{ Params: { custId: string } }>('/getalltransactionitems/:custId', async (request, reply) => {
-    const custId = shopId(ctx, request.params.custId);
+    const custId = shopFor(ctx, request, request.params.custId, RIGHTS.liveSales);
     const answer = ctx.answers.get(`items ${custId}`, () => {
       const department = ctx.sales.departments(custId).map((d) => ({ departments_id: d.departments_id, name: d.name }));
       return writeItemsAnswer({ department, items: ctx.sales.linesOfShop(custId) });
@@ -53,7 +54,7 @@ export function salesRoutes(api: FastifyInstance, ctx: AppContext): void {
     '/gettransactionitems/:transactionId/:custId',
     async (request, reply) => {
       const transactionId = v.idText(request.params.transactionId, 'transaction id');
-      const custId = shopId(ctx, request.params.custId);
+      const custId = shopFor(ctx, request, request.params.custId, RIGHTS.liveSales);
       if (!ctx.sales.transaction(custId, transactionId)) {
         throw notFound(`Shop ${custId} has no transaction ${transactionId}`);
       }
@@ -65,7 +66,7 @@ export function salesRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get<{ Params: { custId: string; start: string; end: string } }>(
     '/filterLogs/:custId/:start/:end',
     async (request, reply) => {
-      const custId = shopId(ctx, request.params.custId);
+      const custId = shopFor(ctx, request, request.params.custId, RIGHTS.reports);
       const start = v.isoDate(request.params.start, 'start date');
       const end = v.isoDate(request.params.end, 'end date');
       const from = startOfLocalDay(start);
@@ -78,7 +79,7 @@ export function salesRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post('/updateitems', async (request, reply) => {
     const body = v.object(request.body, 'body');
     if (body.custID === undefined || body.custID === null) throw badRequest('custID is required');
-    const custId = shopId(ctx, body.custID, 'custID');
+    const custId = shopFor(ctx, request, body.custID, RIGHTS.amend, 'custID');
     const departmentId = v.integer(body.departmentId, 'departmentId', { min: 0 });
     if (!ctx.sales.hasDepartment(custId, departmentId)) {
       throw notFound(`Shop ${custId} has no department ${departmentId}`);

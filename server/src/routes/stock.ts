@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { shopId, type AppContext } from '../context';
+import type { AppContext } from '../context';
+import { RIGHTS, shopFor } from '../security/access';
 import type { ProductRow } from '../db/products';
 import { sendAnswer } from '../http/answerCache';
 import { badRequest, notFound } from '../http/errors';
@@ -32,7 +33,7 @@ function basketProduct(ctx: AppContext, custId: number, entry: Record<string, un
 /** The scan look-up and the three baskets: stock in, price change, label printing. */
 export function stockRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get<{ Params: { custId: string; barcode: string } }>('/scanproducts/:custId/:barcode', async (request, reply) => {
-    const custId = shopId(ctx, request.params.custId);
+    const custId = shopFor(ctx, request, request.params.custId, RIGHTS.shop);
     const barcode = v.barcode(request.params.barcode);
     const product = ctx.products.byBarcode(custId, barcode);
     if (!product) throw notFound(`No product with barcode ${barcode}`);
@@ -41,7 +42,7 @@ export function stockRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   // Stock in: each entry adds its single units and its cases (times the product's case size).
   api.post<{ Params: { custId: string } }>('/savescanProducts/:custId', async (request, reply) => {
-    const custId = shopId(ctx, request.params.custId);
+    const custId = shopFor(ctx, request, request.params.custId, RIGHTS.stock);
     const entries = v.array(request.body, 'body', MAX_BASKET);
     const count = (value: unknown, name: string) =>
       value === undefined || value === null ? 0 : v.integer(value, name, { min: -MAX_STOCK_CHANGE, max: MAX_STOCK_CHANGE });
@@ -67,7 +68,7 @@ export function stockRoutes(api: FastifyInstance, ctx: AppContext): void {
   });
 
   api.post<{ Params: { custId: string } }>('/saveProductPrices/:custId', async (request, reply) => {
-    const custId = shopId(ctx, request.params.custId);
+    const custId = shopFor(ctx, request, request.params.custId, RIGHTS.prices);
     const entries = v.array(request.body, 'body', MAX_BASKET);
     const changes = entries.map((raw, i) => {
       const at = `body[${i}]`;
@@ -89,7 +90,7 @@ export function stockRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post('/labelprint/store', async (request, reply) => {
     const body = v.object(request.body, 'body');
     if (body.custId === undefined || body.custId === null) throw badRequest('custId is required');
-    const custId = shopId(ctx, body.custId, 'custId');
+    const custId = shopFor(ctx, request, body.custId, RIGHTS.labels, 'custId');
     const entries = v.array(body.products, 'products', MAX_BASKET);
     if (entries.length === 0) throw badRequest('products must not be empty');
     const lines = entries.map((raw, i) => {
@@ -110,7 +111,7 @@ export function stockRoutes(api: FastifyInstance, ctx: AppContext): void {
   // than `?before=` – with a Link header naming the next page, since a long queue
   // written as one answer would hold up every other request while it is written.
   api.get<{ Params: { custId: string }; Querystring: Record<string, unknown> }>('/labelprint/jobs/:custId', async (request, reply) => {
-    const custId = shopId(ctx, request.params.custId);
+    const custId = shopFor(ctx, request, request.params.custId, RIGHTS.labels);
     const query = request.query ?? {};
     const before = query.before === undefined ? undefined : v.idText(query.before, 'before');
     const limit = query.limit === undefined ? LABEL_JOBS_PAGE : v.idText(query.limit, 'limit');

@@ -21,19 +21,26 @@ export function tokenRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (typeof value !== 'string' || !constantTimeEquals(value, ctx.config.tokenAccessValue)) {
       throw unauthorized(`Missing or wrong ${ctx.config.tokenHeader} header`);
     }
-    return sendJson(reply, 200, { api_key: ctx.keys.issue() });
+    return sendJson(reply, 200, { api_key: await ctx.keys.issue() });
   });
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{1,200})$/i;
 
-/** Refuses every API request that does not carry a key issued by the token request. */
-export function requireApiKey(ctx: AppContext) {
-  return async (request: FastifyRequest): Promise<void> => {
+/**
+ * Refuses every API request that does not carry a key issued by the token
+ * request, and notes on the request who signed in with the key (the routes
+ * check that against what they serve).
+ */
+export function requireApiKey(api: FastifyInstance, ctx: AppContext): void {
+  api.decorateRequest('apiKey', null);
+  api.addHook('onRequest', async (request: FastifyRequest) => {
     const header = request.headers.authorization;
     const key = typeof header === 'string' ? BEARER.exec(header.trim())?.[1] : undefined;
-    if (key === undefined || !ctx.keys.has(key)) {
+    const holder = key === undefined ? undefined : ctx.keys.lookup(key);
+    if (key === undefined || holder === undefined) {
       throw unauthorized('Missing or unknown API key: send "Authorization: Bearer <key>" with a key from the token request');
     }
-  };
+    request.apiKey = { key, userId: holder.userId };
+  });
 }
