@@ -7,6 +7,8 @@ import { PosRecordsScreen } from '@/screens/live/PosRecordsScreen';
 import { PosRecordTypeScreen } from '@/screens/live/PosRecordTypeScreen';
 import { TransactionDetailScreen } from '@/screens/live/TransactionDetailScreen';
 import { LiveTransactionsScreen } from '@/screens/live/LiveTransactionsScreen';
+import { ExceptionsAuditScreen } from '@/screens/live/ExceptionsAuditScreen';
+import { AuditRecordsScreen } from '@/screens/live/AuditRecordsScreen';
 
 type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 
@@ -20,6 +22,8 @@ export function liveStackScreens(Stack: RootStack): React.JSX.Element {
       <Stack.Screen name="TransactionActiveDetail" component={TransactionDetailScreen} />
       <Stack.Screen name="PosRecords" component={PosRecordsScreen} />
       <Stack.Screen name="RecordTypeDetails" component={PosRecordTypeScreen} />
+      <Stack.Screen name="ExceptionsAudit" component={ExceptionsAuditScreen} />
+      <Stack.Screen name="AuditRecords" component={AuditRecordsScreen} />
     </>
   );
 }
