@@ -1,5 +1,6 @@
 import React, { useCallback, useState } from 'react';
-import { Menu } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
+import { AppDialog, DialogButton } from './AppDialog';
 import type { Result } from '@/services/result';
 import { AppBarAction } from './AppBarAction';
 import { materialIcon } from './icons';
@@ -8,10 +9,11 @@ import { showToast } from './Toasts';
 // | where    | text                                   |
 // |----------|----------------------------------------|
 // | app bar  | "Export" (icon button)                 |
-// | menu     | "CSV", "PDF" (where a screen has both) |
+// | dialog   | "Export": "CSV", "PDF", "Cancel" (where a screen has both) |
 // | failure  | "Export failed: " + the failure        |
 export const EXPORT_ACTION_TEXTS = {
   export: 'Export',
+  cancel: 'Cancel',
   failed: 'Export failed: ',
 } as const;
 
@@ -22,7 +24,7 @@ export interface ExportFormat {
 
 /**
  * The app bar's "Export": one tap exports a screen with one format; with
- * several it opens a menu of them. A failure is named in a toast.
+ * several it asks which. A failure is named in a toast.
  */
 export function ExportAction({ formats, disabled }: { formats: readonly ExportFormat[]; disabled?: boolean }): React.JSX.Element {
   const [open, setOpen] = useState(false);
@@ -44,10 +46,21 @@ export function ExportAction({ formats, disabled }: { formats: readonly ExportFo
   );
   if (formats.length === 1) return button;
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
-      {formats.map((f) => (
-        <Menu.Item key={f.label} title={f.label} onPress={() => void run(f)} accessibilityLabel={f.label} />
-      ))}
-    </Menu>
+    <>
+      {button}
+      <Portal>
+        <AppDialog visible={open} onDismiss={() => setOpen(false)} testID="export-formats">
+          <AppDialog.Title>{EXPORT_ACTION_TEXTS.export}</AppDialog.Title>
+          <AppDialog.Actions>
+            <DialogButton onPress={() => setOpen(false)}>{EXPORT_ACTION_TEXTS.cancel}</DialogButton>
+            {formats.map((f) => (
+              <DialogButton key={f.label} mode="contained" onPress={() => void run(f)}>
+                {f.label}
+              </DialogButton>
+            ))}
+          </AppDialog.Actions>
+        </AppDialog>
+      </Portal>
+    </>
   );
 }
