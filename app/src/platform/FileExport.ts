@@ -28,7 +28,7 @@ export const fileExport = {
     // The print service names its file at random: it is moved under the export's own name.
     const named = new File(Paths.cache, file.fileName);
     if (named.exists) named.delete();
-    new File(printed.uri).move(named);
+    await new File(printed.uri).move(named);
     await share(named.uri, file);
   },
 } satisfies FileExport;
