@@ -133,6 +133,8 @@ for (const viewport of [PHONE, DESK]) {
       await openHome(s);
       await page.getByTestId('tile-Exceptions').click();
       await visibleText(page, 'POS Records').waitFor(LONG);
+      await page.getByTestId('record-type-Void').waitFor(LONG);
+      await page.screenshot({ path: resolve(SHOTS, `records-${size}.png`) });
       await visibleText(page, 'Exceptions audit').click();
       await page.getByTestId('audit-refund').first().waitFor(LONG);
       await page.screenshot({ path: resolve(SHOTS, `audit-${size}.png`), fullPage: true });
