@@ -1,8 +1,5 @@
 import type { ExportedFile, FileExport } from './FileExportTypes';
 
-// Spreadsheet apps read a UTF-8 file as such (a £ stays a £) when it starts with a byte-order mark.
-const BOM = '\uFEFF';
-
 function download(file: ExportedFile, data: BlobPart): void {
   const url = URL.createObjectURL(new Blob([data], { type: file.mimeType }));
   const link = document.createElement('a');
@@ -20,7 +17,7 @@ function download(file: ExportedFile, data: BlobPart): void {
 /** In a browser the file downloads. */
 export const fileExport = {
   async saveText(file, text) {
-    download(file, BOM + text);
+    download(file, text);
   },
   async savePdf(file, lines) {
     const { summaryPdf } = await import('@/domain/SummaryPdf');

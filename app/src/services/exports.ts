@@ -20,11 +20,14 @@ export async function csvText(table: ExportTable, context: ExportContext): Promi
   return Papa.unparse(csvRows(table, context), { newline: '\r\n' });
 }
 
+// Spreadsheet apps read a UTF-8 file as such (a £ stays a £) when it starts with a byte-order mark.
+const BOM = '\uFEFF';
+
 /** Hands the table over as a CSV file: a download in a browser, the share sheet on a phone. */
 export function exportCsv(table: ExportTable, context: ExportContext = exportContext()): Promise<Result<void>> {
   return attempt(async () => {
     const text = await csvText(table, context);
-    await fileExport.saveText({ fileName: `${table.fileName}-${exportStamp(context.exportedAt)}.csv`, mimeType: 'text/csv' }, text);
+    await fileExport.saveText({ fileName: `${table.fileName}-${exportStamp(context.exportedAt)}.csv`, mimeType: 'text/csv' }, BOM + text);
   });
 }
 
