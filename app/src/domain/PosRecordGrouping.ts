@@ -73,9 +73,14 @@ export interface RecordGroup {
 
 /** The records of one type, grouped by `Rec_Id` in order of first appearance. */
 export function recordGroupsOfType(type: string, records: readonly PosRecord[]): RecordGroup[] {
+  return recordGroups(records, (r) => r.Rec_Type === type);
+}
+
+/** The records that pass `keep` (all of them without it), grouped by `Rec_Id` in order of first appearance. */
+export function recordGroups(records: readonly PosRecord[], keep?: (record: PosRecord) => boolean): RecordGroup[] {
   const groups = new Map<string, RecordGroup>();
   for (const r of records) {
-    if (r.Rec_Type !== type) continue;
+    if (keep !== undefined && !keep(r)) continue;
     let group = groups.get(r.Rec_Id);
     if (group === undefined) {
       group = { key: r.Rec_Id, user: r.Userid, date: r.Rec_Date, reason: r.Record, items: [] };

@@ -21,6 +21,8 @@ export const SCREEN_PATHS = {
   TransactionActiveDetail: 'live/transaction',
   PosRecords: 'exceptions',
   RecordTypeDetails: 'exceptions/type',
+  ExceptionsAudit: 'exceptions/audit',
+  AuditRecords: 'exceptions/audit/records',
 } satisfies PathConfigMap<RootStackParamList>;
 
 const paths: PathConfigMap<RootStackParamList> = { ...SCREEN_PATHS, ...reportPaths, ...productPaths };

@@ -10,6 +10,8 @@ const PosRecordsScreen = lazyScreen(() => liveArea().then((m) => m.PosRecordsScr
 const PosRecordTypeScreen = lazyScreen(() => liveArea().then((m) => m.PosRecordTypeScreen));
 const TransactionDetailScreen = lazyScreen(() => liveArea().then((m) => m.TransactionDetailScreen));
 const LiveTransactionsScreen = lazyScreen(() => liveArea().then((m) => m.LiveTransactionsScreen));
+const ExceptionsAuditScreen = lazyScreen(() => liveArea().then((m) => m.ExceptionsAuditScreen));
+const AuditRecordsScreen = lazyScreen(() => liveArea().then((m) => m.AuditRecordsScreen));
 
 type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 
@@ -23,6 +25,8 @@ export function liveStackScreens(Stack: RootStack): React.JSX.Element {
       <Stack.Screen name="TransactionActiveDetail" component={TransactionDetailScreen} />
       <Stack.Screen name="PosRecords" component={PosRecordsScreen} />
       <Stack.Screen name="RecordTypeDetails" component={PosRecordTypeScreen} />
+      <Stack.Screen name="ExceptionsAudit" component={ExceptionsAuditScreen} />
+      <Stack.Screen name="AuditRecords" component={AuditRecordsScreen} />
     </>
   );
 }

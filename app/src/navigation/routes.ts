@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { JsonValue } from '@/domain/json';
 import type { LogChoices } from '@/domain/LogChoices';
+import type { AuditBy } from '@/domain/ExceptionsAudit';
 
 /** A report's logs: a log id or "All", and the logs the range search found. */
 export interface ReportParams {
@@ -23,6 +24,10 @@ export type RootStackParamList = {
   /** The logs whose POS records the page groups (the open logs on Home, the report's logs). */
   PosRecords: { logIds: string[] };
   RecordTypeDetails: { recordType: string; logIds: string[] };
+  /** The exceptions audit of the same logs. */
+  ExceptionsAudit: { logIds: string[] };
+  /** The records one row of the audit counts: of a type, a reason or a staff member. */
+  AuditRecords: { logIds: string[]; by: AuditBy; value: string };
   AddProduct: undefined;
   FindProduct: undefined;
   ScanProduct: undefined;

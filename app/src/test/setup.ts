@@ -23,6 +23,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// jest cannot load a separate bundle: the libraries loaded on demand are handed over directly.
+jest.mock('@/services/lazyModules', () => ({ loadPapaParse: async () => jest.requireActual('papaparse') }));
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // The web view is a native view; under jest a plain view stands in for it.

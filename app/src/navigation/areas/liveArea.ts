@@ -5,3 +5,5 @@ export { PosRecordsScreen } from '@/screens/live/PosRecordsScreen';
 export { PosRecordTypeScreen } from '@/screens/live/PosRecordTypeScreen';
 export { TransactionDetailScreen } from '@/screens/live/TransactionDetailScreen';
 export { LiveTransactionsScreen } from '@/screens/live/LiveTransactionsScreen';
+export { ExceptionsAuditScreen } from '@/screens/live/ExceptionsAuditScreen';
+export { AuditRecordsScreen } from '@/screens/live/AuditRecordsScreen';

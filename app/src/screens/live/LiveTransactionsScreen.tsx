@@ -5,6 +5,9 @@ import { LoadState } from '@/components/LoadState';
 import { FiguresStatusBar } from '@/components/FiguresStatusBar';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { ExportAction, type ExportFormat } from '@/components/ExportAction';
+import { datesCovered, EXPORT_TEXTS, transactionsSection } from '@/domain/ExportTables';
+import { exportCsv } from '@/services/exports';
 import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { formatAmount } from '@/domain/decimal';
@@ -26,7 +29,8 @@ import { useScreenStore, useStoreState } from '@/state/useStoreState';
 // | nothing for the user              | "No transactions available for the selected user."           |
 // | transactions                      | cards, then "Show More" while more are filtered than shown   |
 // | list shown                        | kept through a refresh or a failure: see FiguresStatusBar    |
-// Drop-down: "All Transactions", "User ID: <id>". App bar: "Live Sales Transactions".
+// Drop-down: "All Transactions", "User ID: <id>". App bar: "Live Sales Transactions"; "Export": the
+// selected user's transactions as CSV (all of them, not only the page shown).
 
 const TransactionCard = React.memo(function TransactionCard({
   transaction: t,
@@ -161,9 +165,28 @@ export function LiveTransactionsScreen({ navigation }: RootScreenProps<'Transact
   const { spinner, failure } = listPlaceholder(state);
   const hasList = !spinner && status.shown && state.filtered.length > 0;
 
+  const formats: ExportFormat[] = [
+    {
+      label: 'CSV',
+      run: () =>
+        exportCsv({
+          fileName: 'live-transactions',
+          title: 'Live Sales Transactions',
+          header: [
+            [EXPORT_TEXTS.logs, LIVE_LOGS],
+            ['User', userOptionLabel(state.selectedUser)],
+            [EXPORT_TEXTS.dates, datesCovered(state.filtered.map((t) => t.transaction_date))],
+          ],
+          sections: [transactionsSection(state.filtered, symbol, 'User ID')],
+        }),
+    },
+  ];
+
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Live Sales Transactions" back showShop loadedAt={state.loadedAt} onRefresh={refresh} />
+      <ScreenAppBar title="Live Sales Transactions" back showShop loadedAt={state.loadedAt} onRefresh={refresh}>
+        <ExportAction formats={formats} disabled={!hasList} />
+      </ScreenAppBar>
       <FiguresStatusBar status={status} onRetry={refresh} />
       <UserFilter selected={state.selectedUser} open={filterOpen} onOpen={setFilterOpen} onBottom={setFilterBottom} />
       {!hasList ? (
@@ -207,6 +230,8 @@ export function LiveTransactionsScreen({ navigation }: RootScreenProps<'Transact
     </View>
   );
 }
+
+const LIVE_LOGS = 'Open logs';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

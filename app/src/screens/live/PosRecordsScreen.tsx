@@ -1,5 +1,7 @@
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { materialIcon } from '@/components/icons';
 import { TileGrid } from '@/components/TileGrid';
 import { AnimatedTile } from '@/components/AnimatedTile';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
@@ -15,6 +17,7 @@ import { colors } from '@/theme';
 // |----------|------------------------------------------------------|
 // | app bar  | "POS Records"                                        |
 // | tile     | the record type; "Items: " + "<records> Items"       |
+// | above    | "Exceptions audit" (opens the audit of the same logs)  |
 // No records: an empty list. No figures yet: a spinner, or the failure with "Retry".
 
 /**
@@ -31,9 +34,13 @@ export function PosRecordsScreen({ navigation, route }: RootScreenProps<'PosReco
     (recordType: string) => navigation.navigate('RecordTypeDetails', { recordType, logIds }),
     [navigation, logIds],
   );
+  const openAudit = useCallback(() => navigation.navigate('ExceptionsAudit', { logIds }), [navigation, logIds]);
   return (
     <View style={styles.page}>
       <ScreenAppBar title="POS Records" back showShop loadedAt={loaded.loadedAt} onRefresh={retry} />
+      <Button mode="contained-tonal" icon={materialIcon('fact-check')} style={styles.audit} onPress={openAudit}>
+        Exceptions audit
+      </Button>
       <KeptFigures status={loaded} onRetry={retry}>
         <TileGrid
           data={types}
@@ -56,6 +63,7 @@ function TypeTile({ tile, onOpen }: { tile: RecordTypeTile; onOpen: (type: strin
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   list: { paddingVertical: 12 },
+  audit: { alignSelf: 'center', marginTop: 12 },
 });
 
 /** The screen's former name, kept for the code and the notes that use it. */

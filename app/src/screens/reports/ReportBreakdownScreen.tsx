@@ -4,6 +4,9 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { LoadState } from '@/components/LoadState';
 import { FiguresStatusBar } from '@/components/FiguresStatusBar';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { ExportAction, type ExportFormat } from '@/components/ExportAction';
+import { datesCovered, departmentSections, EXPORT_TEXTS, reportLogsText, transactionsSection } from '@/domain/ExportTables';
+import { exportCsv } from '@/services/exports';
 import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { formatAmount } from '@/domain/decimal';
@@ -28,7 +31,7 @@ import { colors, listCard } from '@/theme';
 // | Transactions  | none               | "No transactions available."                                 |
 // | Transactions  | some               | cards newest first, "Show More" while more exist than shown  |
 // | both          | load failed, none  | the failure text, "Retry"                                     |
-// App bar: "Filter Details". Figures shown stay through a refresh or a failure (FiguresStatusBar).
+// App bar: "Filter Details"; "Export": the view shown as CSV (every transaction, not only the page shown). Figures shown stay through a refresh or a failure (FiguresStatusBar).
 
 const DepartmentRow = React.memo(function DepartmentRow({ sales, symbol }: { sales: DepartmentSales; symbol: string }) {
   const tint = { color: isPromotionDepartment(sales.department.name) ? colors.promotion : '#FFFFFF' };
@@ -177,9 +180,31 @@ export function ReportBreakdownScreen({ route }: RootScreenProps<'FilterDetails'
   // Nothing to show yet and a load under way: the views show their spinners.
   const loading = state.figures.loading && !state.figures.shown;
 
+  const formats: ExportFormat[] = [
+    {
+      label: 'CSV',
+      run: () => {
+        const departments = state.view === 0;
+        return exportCsv({
+          fileName: departments ? 'departments' : 'transactions',
+          title: `Filter Details: ${departments ? 'Departments' : 'Transactions'}`,
+          header: [
+            [EXPORT_TEXTS.logs, reportLogsText(logArg, choices)],
+            [EXPORT_TEXTS.dates, datesCovered(state.transactions.map((t) => t.transaction_date))],
+          ],
+          sections: departments
+            ? departmentSections(departmentSales(state.grouping.departments, state.grouping.itemsByDept, 'filterDetails'), departmentSummary(state.grouping), symbol)
+            : [transactionsSection(state.transactions, symbol, 'User Name')],
+        });
+      },
+    },
+  ];
+
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Filter Details" back showShop loadedAt={state.figures.loadedAt} onRefresh={refresh} />
+      <ScreenAppBar title="Filter Details" back showShop loadedAt={state.figures.loadedAt} onRefresh={refresh}>
+        <ExportAction formats={formats} disabled={!state.figures.shown} />
+      </ScreenAppBar>
       <FiguresStatusBar status={state.figures} onRetry={refresh} />
       {failedFirst !== undefined ? <LoadState loading={false} error={failedFirst} onRetry={refresh} /> : null}
       <View style={styles.switcher}>

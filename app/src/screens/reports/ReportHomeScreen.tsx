@@ -1,6 +1,9 @@
 import React, { useCallback, useEffect } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { AnimatedTileCard } from '@/components/AnimatedTileCard';
+import { ExportAction, type ExportFormat } from '@/components/ExportAction';
+import { datesCovered, EXPORT_TEXTS, reportLogsText, reportMenuSection, type ExportTable, type ReportMenuInput } from '@/domain/ExportTables';
+import { exportCsv, exportPdf } from '@/services/exports';
 import { KeptFigures } from '@/components/FiguresStatusBar';
 import { dashboardTiles } from '@/components/salesTiles';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
@@ -18,8 +21,8 @@ import { colors } from '@/theme';
 // | "Total Sales" (2/10)       | "<n> Sales"       | " <symbol> <total 2 dp>"  | Filter Details   |
 // | "Exceptions" (3/8)         | "<n> "            | none                      | POS records      |
 // | "<type> Transactions" (3/11) | "<count>"       | " <symbol> <amount 2 dp>" | nothing          |
-// App bar: "Reports Menu". Without figures a failure shows its text and "Retry"; figures shown
-// stay through a refresh or a failure (FiguresStatusBar).
+// App bar: "Reports Menu"; "Export": the tiles as "CSV", or a one-page "PDF". Without figures a
+// failure shows its text and "Retry"; figures shown stay through a refresh or a failure (FiguresStatusBar).
 
 /** The report of one found log or of all of them. */
 export function ReportHomeScreen({ navigation, route }: RootScreenProps<'ReportHome'>): React.JSX.Element {
@@ -40,16 +43,38 @@ export function ReportHomeScreen({ navigation, route }: RootScreenProps<'ReportH
   const openRecords = useCallback(() => navigation.navigate('PosRecords', { logIds: report.logIds }), [navigation, report]);
 
   const symbol = currencySymbol();
-  const tiles = dashboardTiles({
-    sales: state.maySeeTotalSales ? { title: 'Total Sales', count: state.dataList.length, total: state.totalSales, onTap: openDetails } : undefined,
-    exceptions: state.maySeeExceptions ? { count: state.dataList1.length, onTap: openRecords } : undefined,
+  // The tiles the user may see; the export lists the same ones.
+  const menu: ReportMenuInput = {
+    sales: state.maySeeTotalSales ? { title: 'Total Sales', count: state.dataList.length, total: state.totalSales } : undefined,
+    exceptions: state.maySeeExceptions ? { count: state.dataList1.length } : undefined,
     paymentTotals: state.maySeePaymentTypes ? state.paymentTotals : undefined,
+  };
+  const tiles = dashboardTiles({
+    sales: menu.sales && { ...menu.sales, onTap: openDetails },
+    exceptions: menu.exceptions && { ...menu.exceptions, onTap: openRecords },
+    paymentTotals: menu.paymentTotals,
     symbol,
   });
 
+  const exportTable = (): ExportTable => ({
+    fileName: 'report',
+    title: 'Reports Menu',
+    header: [
+      [EXPORT_TEXTS.logs, reportLogsText(logArg, choices)],
+      [EXPORT_TEXTS.dates, datesCovered(state.dataList.map((t) => t.transaction_date))],
+    ],
+    sections: [reportMenuSection(menu, symbol)],
+  });
+  const formats: ExportFormat[] = [
+    { label: 'CSV', run: () => exportCsv(exportTable()) },
+    { label: 'PDF', run: () => exportPdf(exportTable()) },
+  ];
+
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Reports Menu" back showShop loadedAt={state.loadedAt} onRefresh={refresh} />
+      <ScreenAppBar title="Reports Menu" back showShop loadedAt={state.loadedAt} onRefresh={refresh}>
+        <ExportAction formats={formats} disabled={!state.shown} />
+      </ScreenAppBar>
       <KeptFigures status={state} onRetry={refresh} testID="report-loading">
         <TileGrid
           testID="report-tiles"
