@@ -61,7 +61,7 @@ export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
     }
     if (!ok || !user) throw unauthorized('Incorrect email or password');
 
-    ctx.accounts.recordSignIn(user.id, deviceName, loginTime, ctx.now());
+    await ctx.accounts.recordSignIn(user.id, deviceName, loginTime, ctx.now());
     return sendJson(reply, 200, { user: userJson(ctx, user), shop: ctx.accounts.shopsOf(user.id).map(shopJson) });
   });
 
@@ -128,7 +128,7 @@ export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
     }
     if (!ok) throw forbidden('The current password is incorrect');
 
-    ctx.accounts.setPasswordHash(userId, await hashPassword(next));
+    await ctx.accounts.setPasswordHash(userId, await hashPassword(next));
     return sendJson(reply, 200, { message: 'Password changed successfully' });
   });
 }
