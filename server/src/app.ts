@@ -125,6 +125,9 @@ export function buildApp(ctx: AppContext): FastifyInstance {
         ? false
         : { level: config.logLevel, redact: ['req.headers.authorization', `req.headers["${config.tokenHeader}"]`] },
     bodyLimit: config.bodyLimit,
+    // The router matches an encoded ampersand only as it is written, so the
+    // terms page's address reaches its route under either spelling.
+    rewriteUrl: (req) => (req.url ?? '/').replace(/^\/terms_%26_conditions\.html(?=$|\?)/i, '/terms_&_conditions.html'),
     // request.ip: the client a trusted proxy names in X-Forwarded-For, else the connection's address.
     trustProxy: proxies.any ? (address: string) => proxies.has(address) : false,
     routerOptions: { maxParamLength: 200 },
