@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { localBin } from './setup.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const app = join(root, 'app');
@@ -18,7 +19,7 @@ function run(cmd, args, env = {}, cwd = root) {
   const result = spawnSync(cmd, args, { cwd, stdio: 'inherit', env: { ...process.env, E2E_API_PORT: port, ...env } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
-const exportWeb = (dist, env) => run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], { EXPO_OFFLINE: '1', ...env }, app);
+const exportWeb = (dist, env) => run(localBin('expo'), ['export', '--platform', 'web', '--output-dir', dist, '--clear'], { EXPO_OFFLINE: '1', ...env }, app);
 
 if (!existsSync(join(app, crossDist, 'index.html'))) run(process.execPath, [join('scripts', 'test.mjs'), 'bundle: web'], { E2E_DIST: crossDist });
 if (!existsSync(join(app, sameDist, 'index.html'))) {

@@ -1,48 +1,80 @@
 // npm start: installs what is missing, starts the reference POS server and the
 // web app on loopback, and prints where they are and how to sign in.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { app, ensureInstalled, localBin, portBusyMessage, requireFreePorts } from './setup.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
-const app = join(root, 'app');
-const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
-const WEB_HOST = process.env.WEB_HOST ?? '127.0.0.1';
+const env = process.env;
+const portSetting = (name, fallback) => {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) > 65535) {
+    console.error(`${name} must be a port number (0 to 65535), got "${env[name]}"`);
+    process.exit(1);
+  }
+  return Number(raw);
+};
+const POS = { port: portSetting('POS_PORT', 8787), host: env.POS_HOST?.trim() || '127.0.0.1', what: 'the POS server', setting: 'POS_PORT' };
+const WEB = { port: portSetting('WEB_PORT', 8081), host: env.WEB_HOST?.trim() || '127.0.0.1', what: 'the web app', setting: 'WEB_PORT' };
 
 function run(cmd, args, opts = {}) {
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts, env: { ...process.env, ...(opts.env ?? {}) } });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', ...opts, env: { ...env, ...(opts.env ?? {}) } });
   if (r.status !== 0) {
     console.error(`\n${cmd} ${args.join(' ')} failed`);
     process.exit(r.status ?? 1);
   }
 }
 
-// 1. Dependencies: install when node_modules is missing or older than the lock file.
-const marker = join(root, 'node_modules', '.package-lock.json');
-if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(join(root, 'package-lock.json')).mtimeMs) {
-  console.log('Installing dependencies (npm ci): the first time takes about three minutes,');
-  console.log('most of it compiling the SQLite module (needs a C compiler and Python).');
-  // Install scripts in the foreground, so the native build shows its progress.
-  run('npm', ['ci', '--no-audit', '--no-fund', '--foreground-scripts']);
-}
+/** A busy port or a wrong setting ends the start with one line, not a stack trace. */
+const oneLine = (err, port) => {
+  if (err?.code === 'EADDRINUSE' || err?.code === 'EACCES') console.error(portBusyMessage(port, err.code));
+  else if (err instanceof serverModule.ConfigError || err instanceof serverModule.FixtureError) console.error(err.message);
+  else throw err;
+  process.exit(1);
+};
+
+// 1. Both ports must be free before anything slow starts.
+await requireFreePorts([POS, WEB]);
+
+// 2. Dependencies.
+await ensureInstalled();
 
 const { tsImport } = await import('tsx/esm/api');
 const serverModule = await tsImport('../server/src/index.ts', import.meta.url);
 
-// 2. The reference server, with its demo database.
-const server = await serverModule.startServer({});
+// 3. The web app talks to the API through its own origin, which forwards to
+// the server (one origin, no CORS pre-flights), unless settings of its own say
+// otherwise. Its web server is then the proxy in front of the server: it names
+// each browser in X-Forwarded-For, and the server believes it, so each browser
+// has sign-in limits of its own.
+const sameOrigin = !env.EXPO_PUBLIC_API_BASE && !env.EXPO_PUBLIC_TOKEN_URL;
+const trustProxy = sameOrigin && !env.POS_TRUST_PROXY?.trim() ? ['127.0.0.1', '::1'] : undefined;
+
+// 4. The reference server, with its demo database (POS_PORT, POS_HOST and its other settings).
+const server = await serverModule.startServer({ trustProxy }).catch((err) => oneLine(err, POS));
 console.log(`Reference POS server: ${server.url}`);
 
-// 3. The web app, built with the current EXPO_PUBLIC_* settings and served statically.
-// Without settings of its own it talks to the API through the web app's own
-// origin, which forwards to this server: one origin, no CORS pre-flights.
-const sameOrigin = !process.env.EXPO_PUBLIC_API_BASE && !process.env.EXPO_PUBLIC_TOKEN_URL;
-const originEnv = sameOrigin ? { EXPO_PUBLIC_API_BASE: '/Dovudu-App/api/', EXPO_PUBLIC_TOKEN_URL: '/km-CRM/api/km/getkmtoken' } : {};
+// 5. The web app, built with the current EXPO_PUBLIC_* settings and served statically.
+// What is not set points at the server just started: its port and host, or
+// POS_PUBLIC_BASE_URL, where other devices reach it.
+const serverBase = (env.POS_PUBLIC_BASE_URL?.trim() || server.url).replace(/\/+$/, '');
+const webEnv = {
+  EXPO_OFFLINE: '1',
+  EXPO_PUBLIC_API_BASE: env.EXPO_PUBLIC_API_BASE || (sameOrigin ? '/Dovudu-App/api/' : `${serverBase}/Dovudu-App/api/`),
+  EXPO_PUBLIC_TOKEN_URL: env.EXPO_PUBLIC_TOKEN_URL || (sameOrigin ? '/km-CRM/api/km/getkmtoken' : `${serverBase}/km-CRM/api/km/getkmtoken`),
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: env.EXPO_PUBLIC_PRIVACY_POLICY_URL || `${serverBase}/privacy-policy.html`,
+  EXPO_PUBLIC_TERMS_URL: env.EXPO_PUBLIC_TERMS_URL || `${serverBase}/terms_%26_conditions.html`,
+};
 console.log('Building the web app…');
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { cwd: app, env: { EXPO_OFFLINE: '1', ...originEnv } });
-const { serveStatic } = await import('./static-server.mjs');
+run(localBin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { cwd: app, env: webEnv });
+const { originsOf, serveStatic } = await import('./static-server.mjs');
 const forward = sameOrigin ? { target: server.url, prefixes: ['/Dovudu-App/', '/km-CRM/'] } : undefined;
-const web = await serveStatic(join(app, 'dist'), { port: WEB_PORT, host: WEB_HOST, forward });
+// The policy allows the server's origin: the API (when not forwarded), product pictures, the framed pages.
+const apiOrigins = originsOf([...Object.values(webEnv), serverBase]);
+const web = await serveStatic(join(app, 'dist'), { port: WEB.port, host: WEB.host, forward, apiOrigins }).catch(async (err) => {
+  await server.close();
+  return oneLine(err, WEB);
+});
 
 console.log('\n────────────────────────────────────────────');
 console.log(` DO-Darazu web app:   ${web.url}`);

@@ -40,7 +40,8 @@ const SAME_ORIGIN = process.env.E2E_SAME_ORIGIN === '1';
 
 export async function setUpBrowser(): Promise<void> {
   const forward = SAME_ORIGIN ? { target: `http://127.0.0.1:${E2E_API_PORT}`, prefixes: ['/Dovudu-App/', '/km-CRM/'] } : undefined;
-  app = await serveStatic(E2E_DIST, { forward });
+  // Served with the deployment's security headers: every browser test runs under its policy.
+  app = await serveStatic(E2E_DIST, { forward, apiOrigins: [`http://127.0.0.1:${E2E_API_PORT}`] });
   browser = await launch();
 }
 

@@ -4,7 +4,10 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import type { AppContext } from './context';
 import { API_PREFIX } from './paths';
+import { TrustedProxies } from './http/clientAddress';
 import { HttpError } from './http/errors';
+import { DISK_FULL_TEXTS } from './http/health';
+import { isDiskFull } from './db/open';
 import { sendJson } from './http/reply';
 import { accountRoutes } from './routes/accounts';
 import { pageRoutes } from './routes/pages';
@@ -37,26 +40,54 @@ function frameworkMessage(err: FastifyError, bodyLimit: number): { status: numbe
 /** Headers must arrive within this much of a request's time limit (a slow-header client is cut off sooner). */
 const MAX_HEADERS_TIMEOUT_MS = 10_000;
 
+const TOO_MANY_CONNECTIONS = 'Too many connections from this address';
+
 /**
  * Caps the connections one client address holds at once. An extra connection
  * gets a 429 answer and is closed, so a client that opens connections and
  * never finishes them cannot take every free one. Node's HTTP parser still
  * reads what such a connection sends; the hook added here makes sure none of
  * it is acted on (a write the client was told was refused must not happen).
+ *
+ * A trusted proxy's connections carry many clients, so they are not counted
+ * as one; there the cap holds for each client the proxy names, counting its
+ * requests under way (a proxy sends one request at a time on a connection).
  */
-function limitConnectionsPerAddress(app: FastifyInstance, max: number): void {
+function limitConnectionsPerAddress(app: FastifyInstance, max: number, proxies: TrustedProxies): void {
   const server: Server = app.server;
   const open = new Map<string, number>();
   const refused = new WeakSet<Socket>();
+  const take = (address: string): boolean => {
+    const count = open.get(address) ?? 0;
+    if (count >= max) return false;
+    open.set(address, count + 1);
+    return true;
+  };
+  const release = (address: string) => {
+    const left = (open.get(address) ?? 1) - 1;
+    if (left <= 0) open.delete(address);
+    else open.set(address, left);
+  };
   app.addHook('onRequest', async (request, reply) => {
-    if (refused.has(request.raw.socket)) reply.hijack();
+    const socket = request.raw.socket;
+    if (refused.has(socket)) {
+      reply.hijack();
+      return;
+    }
+    if (!proxies.has(socket.remoteAddress)) return;
+    const client = `forwarded ${request.ip}`;
+    if (!take(client)) {
+      reply.header('retry-after', '1');
+      return sendJson(reply, 429, { error: TOO_MANY_CONNECTIONS });
+    }
+    reply.raw.once('close', () => release(client));
   });
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const count = open.get(address) ?? 0;
-    if (count >= max) {
+    if (proxies.has(address)) return;
+    if (!take(address)) {
       refused.add(socket);
-      const body = JSON.stringify({ error: 'Too many connections from this address' });
+      const body = JSON.stringify({ error: TOO_MANY_CONNECTIONS });
       socket.end(
         'HTTP/1.1 429 Too Many Requests\r\nRetry-After: 1\r\nConnection: close\r\n' +
           `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
@@ -65,12 +96,7 @@ function limitConnectionsPerAddress(app: FastifyInstance, max: number): void {
       socket.setTimeout(1000, () => socket.destroy());
       return;
     }
-    open.set(address, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
-    });
+    socket.once('close', () => release(address));
   });
 }
 
@@ -82,6 +108,7 @@ function isDatabaseBusy(err: unknown): boolean {
 export function buildApp(ctx: AppContext): FastifyInstance {
   const { config } = ctx;
   const requestTimeout = config.requestTimeoutMs;
+  const proxies = new TrustedProxies(config.trustProxy);
   const app = Fastify({
     // A client must send its whole request within the time limit (Node answers 408
     // and closes), its headers sooner, and may not leave a connection silent for
@@ -101,6 +128,11 @@ export function buildApp(ctx: AppContext): FastifyInstance {
         ? false
         : { level: config.logLevel, redact: ['req.headers.authorization', `req.headers["${config.tokenHeader}"]`] },
     bodyLimit: config.bodyLimit,
+    // The router matches an encoded ampersand only as it is written, so the
+    // terms page's address reaches its route under either spelling.
+    rewriteUrl: (req) => (req.url ?? '/').replace(/^\/terms_%26_conditions\.html(?=$|\?)/i, '/terms_&_conditions.html'),
+    // request.ip: the client a trusted proxy names in X-Forwarded-For, else the connection's address.
+    trustProxy: proxies.any ? (address: string) => proxies.has(address) : false,
     routerOptions: { maxParamLength: 200 },
     // Malformed URLs (bad percent-encoding and the like) get the same error shape as everything else.
     frameworkErrors: (err, _request, reply) => {
@@ -109,7 +141,7 @@ export function buildApp(ctx: AppContext): FastifyInstance {
   });
 
   // First of all hooks: nothing else runs for a refused connection.
-  limitConnectionsPerAddress(app, config.maxConnectionsPerIp);
+  limitConnectionsPerAddress(app, config.maxConnectionsPerIp, proxies);
   refuseDuplicateKeys(app);
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
@@ -122,6 +154,11 @@ export function buildApp(ctx: AppContext): FastifyInstance {
       request.log.warn({ url: request.url, method: request.method }, 'database busy');
       reply.header('retry-after', '1');
       return sendJson(reply, 503, { error: 'The database is busy; try again in a moment' });
+    }
+    if (isDiskFull(err)) {
+      request.log.error({ err, url: request.url, method: request.method }, 'disk full');
+      ctx.writes.diskFullSince ??= Date.now();
+      return sendJson(reply, 507, { error: DISK_FULL_TEXTS.write });
     }
     const known = frameworkMessage(err, config.bodyLimit);
     if (known) return sendJson(reply, known.status, { error: known.message });

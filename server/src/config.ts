@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { proxyEntryProblem } from './http/clientAddress';
 
 export interface LoginLimits {
   /** Wrong passwords allowed per client address within the window, over all accounts. */
@@ -32,6 +33,11 @@ export interface Config {
   requestTimeoutMs: number;
   /** Connections one client address may hold open at once. */
   maxConnectionsPerIp: number;
+  /**
+   * Reverse proxies (addresses or subnets) whose X-Forwarded-For names the
+   * client; empty: the header is ignored and the connection's address counts.
+   */
+  trustProxy: string[];
   /** How long a shutdown waits for requests under way before it closes their connections. */
   shutdownTimeoutMs: number;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
@@ -92,6 +98,16 @@ function baseUrl(env: NodeJS.ProcessEnv, name: string): string | undefined {
   return raw === undefined || raw.trim() === '' ? undefined : checkBaseUrl(raw, name);
 }
 
+/** A comma-separated list of proxy addresses and subnets. */
+export function proxyList(raw: string | undefined, name = 'POS_TRUST_PROXY'): string[] {
+  const entries = (raw ?? '').split(',').map((e) => e.trim()).filter((e) => e !== '');
+  for (const entry of entries) {
+    const problem = proxyEntryProblem(entry);
+    if (problem) throw new ConfigError(`${name}: "${entry}" is ${problem}`);
+  }
+  return entries;
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
 
 /** Reads the settings from environment variables; see the README for each. */
@@ -129,6 +145,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicBaseUrl: baseUrl(env, 'POS_PUBLIC_BASE_URL'),
     requestTimeoutMs: int(env, 'POS_REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
     maxConnectionsPerIp: int(env, 'POS_MAX_CONNECTIONS_PER_IP', 64, 1, 1_000_000),
+    trustProxy: proxyList(env.POS_TRUST_PROXY),
     shutdownTimeoutMs: int(env, 'POS_SHUTDOWN_TIMEOUT_SECONDS', 10, 0, 3600) * 1000,
     logLevel,
   };

@@ -1,6 +1,6 @@
 import type { Config } from './config';
 import { AccountQueries } from './db/accounts';
-import type { DB } from './db/open';
+import { writeQueueOf, type DB, type WriteQueue } from './db/open';
 import { ProductQueries } from './db/products';
 import { SalesQueries } from './db/sales';
 import { AnswerCache } from './http/answerCache';
@@ -29,6 +29,8 @@ export interface AppContext {
     passwordByUser: FailureLimiter;
   };
   passwordChecks: PasswordAttempts;
+  /** The writes of this process, one at a time; knows when the disk was last found full. */
+  writes: WriteQueue;
   now: () => number;
   /**
    * Where clients reach the server, for absolute URLs in answers (product
@@ -54,6 +56,7 @@ export function createContext(db: DB, config: Config, publicBaseUrl: () => strin
       passwordByUser: new FailureLimiter(maxFailuresPerAccount, windowMs),
     },
     passwordChecks: new PasswordAttempts(),
+    writes: writeQueueOf(db),
     now: Date.now,
     publicBaseUrl,
   };

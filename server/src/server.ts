@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
-import { checkBaseUrl, loadConfig, type Config, type LoginLimits } from './config';
+import { checkBaseUrl, loadConfig, proxyList, type Config, type LoginLimits } from './config';
 import { createContext } from './context';
 import { getMeta, openDatabase, setMeta, type DB } from './db/open';
 import { loadFixture, readFixtureFile } from './fixture/load';
@@ -29,6 +29,8 @@ export interface StartOptions {
   /** Time a client has to send a whole request. */
   requestTimeoutMs?: number;
   maxConnectionsPerIp?: number;
+  /** Reverse proxies whose X-Forwarded-For is believed. Default: POS_TRUST_PROXY (none). */
+  trustProxy?: string[];
   /** How long close() waits for requests under way before it closes their connections. */
   shutdownTimeoutMs?: number;
   logLevel?: Config['logLevel'];
@@ -88,6 +90,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     publicBaseUrl: options.publicBaseUrl !== undefined ? checkBaseUrl(options.publicBaseUrl, 'publicBaseUrl') : base.publicBaseUrl,
     requestTimeoutMs: options.requestTimeoutMs ?? base.requestTimeoutMs,
     maxConnectionsPerIp: options.maxConnectionsPerIp ?? base.maxConnectionsPerIp,
+    trustProxy: options.trustProxy !== undefined ? proxyList(options.trustProxy.join(','), 'trustProxy') : base.trustProxy,
     shutdownTimeoutMs: options.shutdownTimeoutMs ?? base.shutdownTimeoutMs,
     logLevel: options.logLevel ?? base.logLevel,
   };

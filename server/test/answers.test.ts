@@ -56,12 +56,12 @@ describe('compiled answer writers', () => {
     }
   });
 
-  it('write label jobs as JSON.stringify does', () => {
+  it('write label jobs as JSON.stringify does', async () => {
     const [, db] = dbs[1]!;
     const products = new ProductQueries(db);
     const beans = products.byProductId(7, 501)!;
     const gin = products.byProductId(7, 502)!;
-    products.createLabelJob(7, [{ product: beans, quantity: 3 }, { product: gin, quantity: 0 }], Date.now());
+    await products.createLabelJob(7, [{ product: beans, quantity: 3 }, { product: gin, quantity: 0 }], Date.now());
     const { jobs } = products.labelJobs(7, { limit: 10, maxItems: 100 });
     assert.equal(jobs[0]!.items.length, 2);
     assert.equal(write.writeLabelJobs(jobs), JSON.stringify(jobs));

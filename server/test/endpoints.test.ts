@@ -266,7 +266,8 @@ describe('endpoint answers', () => {
   });
 
   it('serves the two web pages without a key', async () => {
-    for (const path of ['/privacy-policy.html', '/terms_&_conditions.html']) {
+    // Browsers and settings may spell the ampersand either way.
+    for (const path of ['/privacy-policy.html', '/terms_&_conditions.html', '/terms_%26_conditions.html']) {
       const a = await c.raw(path);
       assert.equal(a.status, 200, path);
       assert.match(a.headers.get('content-type') ?? '', /^text\/html/);

@@ -1,4 +1,4 @@
-import type { DB } from './open';
+import { runWrite, type DB } from './open';
 
 export interface ShopRow {
   cust_id: number;
@@ -37,7 +37,7 @@ export class AccountQueries {
   private readonly signInStmt;
   private readonly passwordUpdateStmt;
 
-  constructor(db: DB) {
+  constructor(private readonly db: DB) {
     this.shopStmt = db.prepare<[number], ShopRow>('SELECT cust_id, shopname, address, locale FROM shops WHERE cust_id = ?');
     this.shopsStmt = db.prepare<[], ShopRow>('SELECT cust_id, shopname, address, locale FROM shops ORDER BY cust_id');
     this.userByIdStmt = db.prepare<[number], UserRow>(
@@ -119,11 +119,11 @@ export class AccountQueries {
     return new Set(row.granted === null ? [] : row.granted.split(',').map(Number));
   }
 
-  recordSignIn(userId: number, deviceName: string, loginTime: string, at: number): void {
-    this.signInStmt.run(userId, deviceName, loginTime, at);
+  async recordSignIn(userId: number, deviceName: string, loginTime: string, at: number): Promise<void> {
+    await runWrite(this.db, () => this.signInStmt.run(userId, deviceName, loginTime, at));
   }
 
-  setPasswordHash(userId: number, hash: string): void {
-    this.passwordUpdateStmt.run(hash, userId);
+  async setPasswordHash(userId: number, hash: string): Promise<void> {
+    await runWrite(this.db, () => this.passwordUpdateStmt.run(hash, userId));
   }
 }

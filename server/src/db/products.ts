@@ -1,4 +1,4 @@
-import { writeTransaction, type DB } from './open';
+import { runWrite, type DB } from './open';
 import { formatLocalIso } from '../dates';
 import { formatMinor } from '../money';
 import { badRequest } from '../http/errors';
@@ -265,8 +265,8 @@ export class ProductQueries {
    * new row, or undefined when the shop has the barcode already (checked under
    * the write lock, so two processes cannot both add it).
    */
-  insert(p: Omit<NewProduct, 'product_id'>): ProductRow | undefined {
-    return writeTransaction(this.db, () => {
+  insert(p: Omit<NewProduct, 'product_id'>): Promise<ProductRow | undefined> {
+    return runWrite(this.db, () => {
       if (this.byBarcodeStmt.get(p.cust_id, p.barcode)) return undefined;
       const productId = this.nextProductIdStmt.get(p.cust_id)!.next;
       this.insertStmt.run(
@@ -277,8 +277,8 @@ export class ProductQueries {
     });
   }
 
-  edit(rowId: number, description: string, vatId: number | null): void {
-    this.editStmt.run(description, vatId, rowId);
+  async edit(rowId: number, description: string, vatId: number | null): Promise<void> {
+    await runWrite(this.db, () => this.editStmt.run(description, vatId, rowId));
   }
 
   /**
@@ -286,8 +286,8 @@ export class ProductQueries {
    * product's new stock (by row id). A count that would take a product's stock
    * beyond ±MAX_STOCK refuses the whole basket.
    */
-  addStock(moves: { row: number; productId: number; raw: number; cases: number; delta: number }[], at: number): Map<number, number> {
-    return writeTransaction(this.db, () => {
+  addStock(moves: { row: number; productId: number; raw: number; cases: number; delta: number }[], at: number): Promise<Map<number, number>> {
+    return runWrite(this.db, () => {
       const stocks = new Map<number, number>();
       for (const m of moves) {
         const stock = (stocks.get(m.row) ?? this.stockOfStmt.get(m.row)!.stock) + m.delta;
@@ -303,8 +303,8 @@ export class ProductQueries {
   }
 
   /** Sets new prices for several products, all or nothing, keeping the old ones in the price history. */
-  setPrices(changes: { row: number; newMinor: number }[], at: number): void {
-    writeTransaction(this.db, () => {
+  async setPrices(changes: { row: number; newMinor: number }[], at: number): Promise<void> {
+    await runWrite(this.db, () => {
       for (const c of changes) {
         // The old price as it is under the write lock, not as the request saw it.
         const oldMinor = this.priceOfStmt.get(c.row)!.price_minor;
@@ -315,9 +315,9 @@ export class ProductQueries {
   }
 
   /** Queues a label job with a copy of each product's barcode, description and price as they are now. */
-  createLabelJob(custId: number, lines: LabelLine[], at: number): { jobId: number; labels: number } {
+  async createLabelJob(custId: number, lines: LabelLine[], at: number): Promise<{ jobId: number; labels: number }> {
     const labels = lines.reduce((sum, l) => sum + l.quantity, 0);
-    const jobId = writeTransaction(this.db, () => {
+    const jobId = await runWrite(this.db, () => {
       const id = Number(this.insertJobStmt.run(custId, labels, formatLocalIso(at), at).lastInsertRowid);
       lines.forEach((l, i) =>
         this.insertJobItemStmt.run(id, i + 1, l.product.id, l.product.barcode, l.product.description, l.product.price_minor, l.quantity),

@@ -1,4 +1,4 @@
-import { writeTransaction, type DB } from './open';
+import { runWrite, type DB } from './open';
 import { formatMinor } from '../money';
 import { conflict } from '../http/errors';
 
@@ -325,8 +325,8 @@ export class SalesQueries {
    * another process a moment ago) refuses the whole amendment with 409, so one
    * line is never amended twice.
    */
-  fireLines(custId: number, departmentId: number, lineIds: number[], totalMinor: number, at: number): void {
-    writeTransaction(this.db, () => {
+  async fireLines(custId: number, departmentId: number, lineIds: number[], totalMinor: number, at: number): Promise<void> {
+    await runWrite(this.db, () => {
       for (const id of lineIds) {
         if (this.fireStmt.run(custId, id).changes === 0) throw conflict(`Line ${id} has been amended already`);
       }

@@ -64,7 +64,7 @@ export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
 
     // From now on the key speaks for this user, whoever signed in with it before.
     ctx.keys.bind(request.apiKey!.key, user.id);
-    ctx.accounts.recordSignIn(user.id, deviceName, loginTime, ctx.now());
+    await ctx.accounts.recordSignIn(user.id, deviceName, loginTime, ctx.now());
     return sendJson(reply, 200, { user: userJson(ctx, user), shop: ctx.accounts.shopsOf(user.id).map(shopJson) });
   });
 
@@ -132,7 +132,7 @@ export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
     }
     if (!ok) throw forbidden('The current password is incorrect');
 
-    ctx.accounts.setPasswordHash(userId, await hashPassword(next));
+    await ctx.accounts.setPasswordHash(userId, await hashPassword(next));
     return sendJson(reply, 200, { message: 'Password changed successfully' });
   });
 }

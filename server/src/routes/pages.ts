@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { notFound } from '../http/errors';
+import { sendHealth } from '../http/health';
 import { sendJson } from '../http/reply';
 
 const page = (title: string, body: string) => `<!doctype html>
@@ -83,7 +84,7 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.type(picture.content_type).header('cache-control', 'public, max-age=3600').send(picture.data);
   });
 
-  app.get('/healthz', async (_request, reply) => sendJson(reply, 200, { ok: true }));
+  app.get('/healthz', async (_request, reply) => sendHealth(reply, ctx.writes));
 
   app.get('/', async (_request, reply) =>
     sendJson(reply, 200, {

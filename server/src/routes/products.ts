@@ -57,7 +57,7 @@ export function productRoutes(api: FastifyInstance, ctx: AppContext): void {
     const product = ctx.products.byProductId(custId, productId);
     if (!product) throw notFound(`Shop ${custId} has no product ${productId}`);
     if (barcode !== product.barcode) throw badRequest(`barcode ${barcode} is not the barcode of product ${productId}`);
-    ctx.products.edit(product.id, description, vatIdOf(ctx, custId, vatLabel, 'vat'));
+    await ctx.products.edit(product.id, description, vatIdOf(ctx, custId, vatLabel, 'vat'));
     const saved = ctx.products.byProductId(custId, productId)!;
     return sendJson(reply, 200, { message: 'Product updated', product: productJson(ctx, saved) });
   });
@@ -108,7 +108,7 @@ export function productRoutes(api: FastifyInstance, ctx: AppContext): void {
     const taken = () => conflict(`Barcode ${barcode} already exists in this shop`);
     if (ctx.products.byBarcode(custId, barcode)) throw taken();
 
-    const row = ctx.products.insert({
+    const row = await ctx.products.insert({
       cust_id: custId,
       barcode,
       description,

@@ -109,7 +109,7 @@ export function salesRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (!(Math.abs(claimed * 100 - total) < 0.5)) {
       throw badRequest(`totalAmount ${body.totalAmount} does not match the items' total ${formatMinor(total)}`);
     }
-    ctx.sales.fireLines(custId, departmentId, ids, total, ctx.now());
+    await ctx.sales.fireLines(custId, departmentId, ids, total, ctx.now());
     return sendJson(reply, 200, { updated: ids.length, totalAmount: formatMinor(total) });
   });
 }

@@ -62,7 +62,7 @@ export function stockRoutes(api: FastifyInstance, ctx: AppContext): void {
       change.set(product.id, total);
       return { product, row: product.id, productId: product.product_id, raw: rawUnits, cases, delta };
     });
-    const stocks = ctx.products.addStock(moves, ctx.now());
+    const stocks = await ctx.products.addStock(moves, ctx.now());
     const products = moves.map((m) => ({ productId: m.product.product_id, barcode: m.product.barcode, stock: stocks.get(m.row)! }));
     return sendJson(reply, 200, { saved: moves.length, products });
   });
@@ -78,7 +78,7 @@ export function stockRoutes(api: FastifyInstance, ctx: AppContext): void {
       const newMinor = v.money(entry.newPrice, `${at}.newPrice`, { minMinor: 1, maxMinor: MAX_PRICE_MINOR, allowNumber: true });
       return { product, row: product.id, newMinor };
     });
-    ctx.products.setPrices(changes, ctx.now());
+    await ctx.products.setPrices(changes, ctx.now());
     const products = changes.map((c) => ({
       productId: c.product.product_id,
       barcode: c.product.barcode,
@@ -102,7 +102,7 @@ export function stockRoutes(api: FastifyInstance, ctx: AppContext): void {
     const labels = lines.reduce((sum, l) => sum + l.quantity, 0);
     if (labels === 0) throw badRequest('There are no labels to print');
     if (labels > MAX_LABELS_PER_JOB) throw badRequest(`A label job holds at most ${MAX_LABELS_PER_JOB} labels, not ${labels}`);
-    const job = ctx.products.createLabelJob(custId, lines, ctx.now());
+    const job = await ctx.products.createLabelJob(custId, lines, ctx.now());
     return sendJson(reply, 201, { jobId: job.jobId, labels: job.labels, status: 'queued' });
   });
 
