@@ -13,6 +13,7 @@ export const E2E_DIST = resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist-e
 const ARTIFACTS = resolve(__dirname, 'artifacts');
 
 export const PHONE = { width: 390, height: 844 };
+export const DESK = { width: 1280, height: 800 };
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -56,6 +57,8 @@ export interface SessionOptions {
   hold?: (method: string, path: string) => boolean;
   /** Requests that the proxy delays or answers itself (a delayed link, a failing server). */
   act?: (method: string, path: string) => ProxyAction;
+  /** A touch screen (taps arrive as touch events), as on a phone. */
+  touch?: boolean;
 }
 
 export interface Session {
@@ -98,7 +101,7 @@ export async function withSession(
     await server.close();
     throw e;
   }
-  const context = await (own ?? browser).newContext({ viewport, locale: 'en-US', serviceWorkers: 'block' });
+  const context = await (own ?? browser).newContext({ viewport, locale: 'en-US', serviceWorkers: 'block', hasTouch: options.touch === true });
   const page = await context.newPage();
   const session: Session = { page, context, appUrl: app.url, requests: [], errors: [], consoleLines: [], server, proxy };
   page.on('request', (r) => {

@@ -71,8 +71,19 @@ export class ProductCatalogue extends StateStore<ProductCatalogueState> {
     this.set({ selected: productWithBarcode(this.state.products, text) ?? BLANK_PRODUCT });
   }
 
-  /** A product of the list changed after an edit is shown as such, without a reload of the list. */
-  showProduct(product: Product): void {
-    if (this.state.selected) this.set({ selected: product });
+  /**
+   * A product saved with new values (an edit): the list and its search keys
+   * take them, so the new description finds it and the old one no longer
+   * does; the list is not asked for again.
+   */
+  productChanged(product: Product): void {
+    const products = this.state.products.map((p) => (p.productId === product.productId ? product : p));
+    this.index = buildSearchIndex(products);
+    const { selected, searchText } = this.state;
+    this.set({
+      products,
+      results: searchProducts(this.index, searchText),
+      selected: selected && selected.productId === product.productId ? product : selected,
+    });
   }
 }
