@@ -102,3 +102,59 @@ test('Find Product: after a rename the new name finds the product and the old on
     assert.deepEqual(s.errors, []);
   });
 });
+
+const AUTH = resolve(__dirname, 'fixtures', 'auth.json');
+
+test('The PIN prompt at a desk: digits only, Enter submits, Escape closes, and the password can be used instead', async () => {
+  await withSession(
+    'trips-pin',
+    AUTH,
+    async (s) => {
+      const { page } = s;
+      await page.goto(s.appUrl);
+      await page.getByLabel('Your UserName').fill('amira@example.test', LONG);
+      await page.getByLabel('Your Password').fill('Harbour-Lights-42');
+      await text(page, 'Remember Me').click();
+      await text(page, 'LOGIN').click();
+      await text(page, 'Set PIN Code').click(LONG);
+      await page.getByLabel('Enter a 4-digit PIN').focus();
+      await page.keyboard.type('0427');
+      await page.keyboard.press('Enter');
+      await text(page, 'Select Your Shop').waitFor(LONG);
+
+      await page.reload();
+      const prompt = page.getByLabel('Enter your PIN');
+      await prompt.waitFor(LONG);
+      await prompt.focus();
+      await page.keyboard.type('11a');
+      await text(page, 'A PIN has digits only.').waitFor();
+      await page.keyboard.type('b11');
+      assert.equal(await prompt.inputValue(), '1111');
+      await page.keyboard.press('Enter');
+      await text(page, 'Incorrect PIN. Try again.').waitFor(LONG);
+      await page.keyboard.press('Escape');
+      await text(page, 'Enter PIN').waitFor({ state: 'hidden', ...LONG });
+      assert.equal(await text(page, 'LOGIN').isVisible(), true);
+
+      await page.reload();
+      await prompt.waitFor(LONG);
+      await prompt.focus();
+      await page.keyboard.type('0427');
+      await page.keyboard.press('Enter');
+      await text(page, 'Select Your Shop').waitFor(LONG);
+
+      await page.reload();
+      await prompt.waitFor(LONG);
+      await text(page, 'Use password instead').click();
+      await text(page, 'Enter PIN').waitFor({ state: 'hidden', ...LONG });
+      assert.equal(await page.getByLabel('Your UserName').inputValue(), 'amira@example.test');
+      // A reload now asks for the password, not the forgotten PIN.
+      await page.reload();
+      await text(page, 'LOGIN').waitFor(LONG);
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByLabel('Enter your PIN').count(), 0);
+      assert.deepEqual(s.errors, []);
+    },
+    DESK,
+  );
+});
