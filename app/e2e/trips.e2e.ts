@@ -2,7 +2,8 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { DESK, PHONE, setUpBrowser, tearDownBrowser, withSession } from './harness';
+import { DESK, PHONE, pickDateByKeyboard, setUpBrowser, tearDownBrowser, withSession, type Session } from './harness';
+import { cardCentre, checkedCards, choose, openQuick, texts, textStatuses } from './reportsKit';
 
 /*
  * What an owner trips over in everyday use, walked with touch on a phone
@@ -23,14 +24,14 @@ const WAYS = [
   { name: 'desk, mouse', viewport: DESK, touch: false },
 ] as const;
 
-async function openProducts(page: Page, appUrl: string): Promise<void> {
+async function openProducts(page: Page, appUrl: string, tile = 'Find Product'): Promise<void> {
   await page.goto(appUrl);
   await page.getByPlaceholder('Your UserName').fill('prod@test.shop', LONG);
   await page.getByPlaceholder('Your Password').fill('prod-pass-1');
   await text(page, 'LOGIN').click();
   await text(page, 'Pantry Products Test').click(LONG);
   await page.getByTestId('shell-tab-products').click(LONG);
-  await page.getByTestId('product-tile-Find Product').click(LONG);
+  await page.getByTestId(`product-tile-${tile}`).click(LONG);
 }
 
 for (const way of WAYS) {
@@ -157,4 +158,141 @@ test('The PIN prompt at a desk: digits only, Enter submits, Escape closes, and t
     },
     DESK,
   );
+});
+
+const REPORTS = resolve(__dirname, 'fixtures', 'reports.json');
+
+/** From the Quick tab's menu to the open lines of Dairy, over all the logs of 4 to 6 March. */
+async function openDairyLines(s: Session): Promise<void> {
+  const { page } = s;
+  await textStatuses(page);
+  await openQuick(s);
+  await page.getByLabel('Menu', { exact: true }).click();
+  await text(page, 'Amend Sales').click();
+  await text(page, 'Edit Sales').waitFor(LONG);
+  await pickDateByKeyboard(page, 'Start Date', '03/04/2024');
+  await pickDateByKeyboard(page, 'End Date', '03/06/2024');
+  await choose(page, 'All');
+  await text(page, 'Find').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="edit-department"]').length === 3, undefined, LONG);
+  await page.getByTestId('edit-department').nth(1).click();
+  await text(page, 'Dairy - Items').waitFor(LONG);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="item-card"]').length === 5, undefined, LONG);
+}
+
+/** The bodies posted to updateitems. */
+function watchUpdates(page: Page): string[] {
+  const updates: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/updateitems') && r.method() === 'POST') updates.push(r.postData() ?? '');
+  });
+  return updates;
+}
+
+test('Amend at a desk: the hint, keys select, an empty confirm sends nothing, the confirm asks, and the grid shows the amend', async () => {
+  await withSession(
+    'trips-amend-desk',
+    REPORTS,
+    async (s) => {
+      const { page } = s;
+      const updates = watchUpdates(page);
+      await openDairyLines(s);
+      assert.match(await page.getByTestId('items-hint').innerText(), /^Press and hold an item to start selecting/);
+
+      await text(page, 'Confirm Selection').click();
+      await text(page, 'Nothing is selected, so nothing was sent. Press and hold an item to select it.').waitFor(LONG);
+      assert.equal(await page.getByTestId('amend-confirm').count(), 0);
+
+      // Tab reaches the cards; Enter and Space select them.
+      await page.getByTestId('item-card').nth(1).focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Space');
+      assert.deepEqual(await checkedCards(page), [false, true, true, false, false]);
+      assert.equal(await page.getByTestId('items-total').textContent(), 'Total Amount: £ 14.50');
+
+      await text(page, 'Confirm Selection').click();
+      await text(page, 'Amend Dairy?').waitFor(LONG);
+      await text(page, '2 items, £ 14.50, will be sent as amended. This cannot be undone.').waitFor();
+      await text(page, 'Cancel').click();
+      await text(page, 'Amend Dairy?').waitFor({ state: 'hidden', ...LONG });
+      assert.equal(updates.length, 0);
+
+      await text(page, 'Confirm Selection').click();
+      await text(page, 'Amend').click();
+      await text(page, 'Item updated successfully.').waitFor(LONG);
+      await text(page, 'Dairy - Items').waitFor({ state: 'detached', ...LONG });
+      assert.equal(updates.length, 1);
+      // Butter's 1.50 was amended before; Cheese 6.50 and Yoghurt 8.00 now.
+      await page.getByTestId('edit-department').filter({ hasText: 'Amended: £ 16.00 · 3 items' }).waitFor(LONG);
+      assert.deepEqual((await texts(page, 'edit-department'))[1], ['Dairy', 'Sales: £ 22.25', 'Items Sold: 6', 'Amended: £ 16.00 · 3 items']);
+      assert.deepEqual(s.errors, []);
+    },
+    DESK,
+  );
+});
+
+/** A finger on the page, through the browser's touch input (one session, so the touch is followed). */
+async function fingerOn(page: Page): Promise<(type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  return async (type, x, y) => {
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  };
+}
+
+test('Amend on a phone: a long press selects, a tap toggles once selecting, and a drag held at the bottom edge scrolls on', async () => {
+  await withSession(
+    'trips-amend-touch',
+    REPORTS,
+    async (s) => {
+      const { page } = s;
+      await openDairyLines(s);
+      const grid = await page.getByTestId('item-grid').boundingBox();
+      assert.ok(grid);
+      // The five cards do not fit: the last is below the list's bottom edge.
+      const last = await page.getByTestId('item-card').nth(4).boundingBox();
+      assert.ok(last && last.y + last.height > grid.y + grid.height, 'the list overflows');
+
+      const touch = await fingerOn(page);
+      const first = await cardCentre(page, 0);
+      await touch('touchStart', first.x, first.y);
+      await page.waitForFunction(() => document.querySelector('[data-testid="item-card"]')?.getAttribute('aria-checked') === 'true', undefined, LONG);
+      await touch('touchMove', first.x, first.y + 30);
+      await touch('touchMove', first.x, grid.y + grid.height - 10);
+      // Held at the edge, the list scrolls on until its last card is in view.
+      const gridBottom = grid.y + grid.height;
+      await page.waitForFunction(
+        (bottom) => {
+          const cards = document.querySelectorAll('[data-testid="item-card"]');
+          return cards.length === 5 && cards[4].getBoundingClientRect().bottom <= bottom + 1;
+        },
+        gridBottom,
+        LONG,
+      );
+      await touch('touchEnd', 0, 0);
+      assert.deepEqual(await checkedCards(page), [true, true, true, true, true]);
+
+      // Selecting: a tap on a card lets go of it.
+      const third = await cardCentre(page, 2);
+      await page.touchscreen.tap(third.x, third.y);
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="item-card"][aria-checked="false"]').length === 1, undefined, LONG);
+      assert.deepEqual(await checkedCards(page), [true, true, false, true, true]);
+      assert.deepEqual(s.errors, []);
+    },
+    PHONE,
+    { touch: true },
+  );
+});
+
+test('Add Product: an empty form is refused before anything is sent, naming the missing fields', async () => {
+  await withSession('trips-add-empty', PRODUCTS, async (s) => {
+    const { page } = s;
+    await openProducts(page, s.appUrl, 'Add Products');
+    await page.getByTestId('dropdown-VAT').waitFor(LONG);
+    await page.getByTestId('add-product-button').click();
+    await text(page, 'Please fill in: Product Description, Barcode, Price.').waitFor(LONG);
+    assert.equal(await text(page, 'Required').count(), 3);
+    assert.deepEqual(s.requests.filter((r) => r.includes('/addProduct/')), []);
+    assert.deepEqual(s.errors, []);
+  });
 });

@@ -24,7 +24,8 @@ export type RootStackParamList = {
   PosRecords: { logIds: string[] };
   RecordTypeDetails: { recordType: string; logIds: string[] };
   AddProduct: undefined;
-  FindProduct: undefined;
+  /** `productId`: a product of the shop to show at once (a barcode it already has, met on Add Product). */
+  FindProduct: { productId?: number } | undefined;
   ScanProduct: undefined;
   SelectedProducts: undefined;
   ScanProductForPrice: undefined;

@@ -1,5 +1,7 @@
 import {
   clampLabelQuantity,
+  MAX_LABELS,
+  MIN_LABELS,
   countOf,
   fieldText,
   labelBody,
@@ -195,6 +197,12 @@ export interface LabelBasketState {
   sending: boolean;
 }
 
+/** Said when an edited label quantity had to be brought into 1…999. */
+export const LABEL_LIMIT_TEXT = {
+  most: `The most is ${MAX_LABELS} labels: the quantity is now ${MAX_LABELS}.`,
+  least: `The least is ${MIN_LABELS} label: the quantity is now ${MIN_LABELS}.`,
+} as const;
+
 export class LabelBasketStore extends StateStore<LabelBasketState> {
   constructor(private readonly notices: ProductNotices) {
     super({ basket: [], highlighted: undefined, sending: false });
@@ -215,12 +223,15 @@ export class LabelBasketStore extends StateStore<LabelBasketState> {
     this.set({ highlighted: index });
   }
 
-  /** The quantity limited to 1…999; the whole list is stored. */
+  /** The quantity limited to 1…999, saying so when it had to be; the whole list is stored. */
   async updateQuantity(index: number, quantity: number): Promise<void> {
     const s = this.state;
     if (!s.basket[index]) return;
-    const basket = s.basket.map((e, i) => (i === index ? { ...e, printquantity: clampLabelQuantity(quantity) } : e));
+    const kept = clampLabelQuantity(quantity);
+    const basket = s.basket.map((e, i) => (i === index ? { ...e, printquantity: kept } : e));
     this.set({ basket });
+    if (kept < quantity) this.notices.snack(LABEL_LIMIT_TEXT.most);
+    else if (kept > quantity) this.notices.snack(LABEL_LIMIT_TEXT.least);
     await this.saveChanges();
   }
 

@@ -25,7 +25,8 @@ const EMPTY_INDEX = buildSearchIndex([]);
 export class ProductCatalogue extends StateStore<ProductCatalogueState> {
   private index: ProductSearchIndex = EMPTY_INDEX;
 
-  constructor() {
+  /** `openProductId`: the product to show once the catalogue is loaded. */
+  constructor(private openProductId?: number) {
     super({ loading: true, products: [], results: [], selected: undefined, searchText: '' });
   }
 
@@ -44,6 +45,9 @@ export class ProductCatalogue extends StateStore<ProductCatalogueState> {
     // What was typed while the catalogue loaded finds its products now.
     const { searchText } = this.state;
     load.set({ products: answer.data, loading: false, failure: undefined, results: searchProducts(this.index, searchText) });
+    const opened = this.openProductId === undefined ? undefined : answer.data.find((p) => p.productId === this.openProductId);
+    this.openProductId = undefined;
+    if (opened) this.selectProduct(opened);
   }
 
   /** Loads the catalogue again after a failure. */

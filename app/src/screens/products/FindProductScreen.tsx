@@ -8,6 +8,7 @@ import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { readableColumn } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import type { Product } from '@/domain/Product';
+import type { RootScreenProps } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
 import { ProductCatalogue } from '@/state/ProductCatalogue';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
@@ -39,9 +40,11 @@ const ResultCard = React.memo(function ResultCard({ product, onPress }: { produc
 });
 
 /** "Find Product": the catalogue searched as the user types, or a product found by scan. */
-export function FindProductScreen(): React.JSX.Element {
+export function FindProductScreen({ route }: Partial<RootScreenProps<'FindProduct'>>): React.JSX.Element {
   useConnectivityWatch();
-  const catalogue = useScreenStore(() => new ProductCatalogue());
+  // A reloaded page brings the id back as text.
+  const openId = route?.params?.productId;
+  const catalogue = useScreenStore(() => new ProductCatalogue(openId === undefined ? undefined : Number(openId)));
   const state = useStoreState(catalogue);
   const [focused, setFocused] = useState(false);
   const field = useRef<NativeTextInput>(null);
