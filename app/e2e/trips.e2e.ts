@@ -224,8 +224,17 @@ test('Amend at a desk: the hint, keys select, an empty confirm sends nothing, th
       await text(page, 'Dairy - Items').waitFor({ state: 'detached', ...LONG });
       assert.equal(updates.length, 1);
       // Butter's 1.50 was amended before; Cheese 6.50 and Yoghurt 8.00 now.
-      await page.getByTestId('edit-department').filter({ hasText: 'Amended: £ 16.00 · 3 items' }).waitFor(LONG);
-      assert.deepEqual((await texts(page, 'edit-department'))[1], ['Dairy', 'Sales: £ 22.25', 'Items Sold: 6', 'Amended: £ 16.00 · 3 items']);
+      // The logs load one after another: the grid is whole once the last one has been grouped.
+      const dairy = ['Dairy', 'Sales: £ 22.25', 'Items Sold: 6', 'Amended: £ 16.00 · 3 items'];
+      await page.waitForFunction(
+        (want) => {
+          const tile = document.querySelectorAll('[data-testid="edit-department"]')[1] as HTMLElement | undefined;
+          return tile !== undefined && want.every((line) => tile.innerText.includes(line));
+        },
+        dairy,
+        LONG,
+      );
+      assert.deepEqual((await texts(page, 'edit-department'))[1], dairy);
       assert.deepEqual(s.errors, []);
     },
     DESK,
@@ -295,4 +304,39 @@ test('Add Product: an empty form is refused before anything is sent, naming the 
     assert.deepEqual(s.requests.filter((r) => r.includes('/addProduct/')), []);
     assert.deepEqual(s.errors, []);
   });
+});
+
+test('The label basket on a phone: names wrap, the quantity edits with one tap, and 1500 is said to become 999', async () => {
+  await withSession(
+    'trips-labels',
+    PRODUCTS,
+    async (s) => {
+      const { page } = s;
+      await openProducts(page, s.appUrl, 'Lable Print');
+      await page.getByPlaceholder('Scan or enter product barcode').fill('5010000000011', LONG);
+      await text(page, 'Search').tap();
+      await text(page, 'Add to Print List').tap(LONG);
+      await page.waitForFunction(() => document.querySelector('[data-testid="basket-badge"]')?.textContent === '1', undefined, LONG);
+      await page.getByLabel('Selected Labels').tap();
+      await text(page, 'Print Labels (1)').waitFor(LONG);
+
+      // The whole name is drawn, on as many lines as it takes.
+      const name = page.getByTestId('label-row').getByText('Baked Beans 400g', { exact: true });
+      const drawn = await name.evaluate((e) => ({ cut: e.scrollWidth > e.clientWidth + 1, overflow: getComputedStyle(e).textOverflow }));
+      assert.equal(drawn.cut, false, JSON.stringify(drawn));
+      assert.notEqual(drawn.overflow, 'ellipsis');
+
+      await page.getByLabel('Edit quantity of Baked Beans 400g').tap();
+      await text(page, 'Edit Label Quantity').waitFor(LONG);
+      await page.getByLabel('Quantity', { exact: true }).fill('1500');
+      await text(page, 'The most is 999. From 1 to 999 labels.').waitFor();
+      await text(page, 'Save').tap();
+      await text(page, 'The most is 999 labels: the quantity is now 999.').waitFor(LONG);
+      assert.equal(await page.getByTestId('total-labels').textContent(), '999');
+      await page.screenshot({ path: resolve(__dirname, 'artifacts', 'trips-label-basket.png') });
+      assert.deepEqual(s.errors, []);
+    },
+    PHONE,
+    { touch: true },
+  );
 });

@@ -11,11 +11,12 @@ import {
   totalLabels,
   type BasketEntry,
 } from '@/domain/Baskets';
-import { deleteBasket, readBasket, writeBasket } from '@/services/baskets';
+import { deleteBasket, readBasket } from '@/services/baskets';
 import { DebugLog, describe } from '@/services/DebugLog';
 import { failureText } from '@/services/failureText';
 import { savePrices, saveStock, sendLabels } from '@/services/products';
 import type { ProductNotices } from './ProductNotices';
+import { keepBasket } from './ScanBasketStores';
 import { StateStore } from './StateStore';
 
 /*
@@ -98,8 +99,7 @@ export class StockBasketStore extends StateStore<StockBasketState> {
     const keep = (_: unknown, i: number) => i !== index;
     const basket = s.basket.filter(keep);
     this.set({ basket, rawTexts: s.rawTexts.filter(keep), caseTexts: s.caseTexts.filter(keep) });
-    const written = await writeBasket('stock', stockBody(basket));
-    if (written.error) DebugLog.write('Error storing the basket: ', written.error);
+    await keepBasket('stock', stockBody(basket), this.notices);
   }
 
   /** Answers true when the server took the basket and the screen closes. */
@@ -164,8 +164,7 @@ export class PriceBasketStore extends StateStore<PriceBasketState> {
     const keep = (_: unknown, i: number) => i !== index;
     const basket = s.basket.filter(keep);
     this.set({ basket, priceTexts: s.priceTexts.filter(keep) });
-    const written = await writeBasket('price', priceBody(basket));
-    if (written.error) DebugLog.write('Error storing the basket: ', written.error);
+    await keepBasket('price', priceBody(basket), this.notices);
   }
 
   async saveProducts(): Promise<boolean> {
@@ -245,8 +244,7 @@ export class LabelBasketStore extends StateStore<LabelBasketState> {
 
   async saveChanges(): Promise<void> {
     this.beginLoad('basket');
-    const written = await writeBasket('label', this.state.basket);
-    if (written.error) DebugLog.write('Error storing the basket: ', written.error);
+    await keepBasket('label', this.state.basket, this.notices);
   }
 
   /** Answers true when the server queued the labels and the screen closes. */

@@ -23,6 +23,8 @@ export const NO_USER = 'User data not found';
 export const BIOMETRIC_FAILED = 'Authentication failed. Please try again.';
 export const WRONG_PIN = 'Incorrect PIN. Try again.';
 export const UNLOCK_REASON = 'Unlock the app';
+/** Said when the PIN set-up could not be stored on the device: nothing is set up, the dialog stays. */
+export const PIN_NOT_SAVED = 'The PIN could not be saved on this device. Please try again.';
 /** Said when "Use password instead" leaves the lock for the password. */
 export const PASSWORD_INSTEAD = 'Sign in with your password. The PIN is forgotten; tick "Remember Me" to set a new one.';
 
@@ -182,7 +184,7 @@ export class SignInForm extends StateStore<SignInFormState> {
     const { pin } = this.state;
     if (!isAcceptablePin(pin)) return;
     const saved = await savePinLock(pin);
-    if (saved.error) return;
+    if (saved.error) return this.notices.toast('error', PIN_NOT_SAVED);
     this.set({ setPinOpen: false });
     await this.openIfUserDecodes();
   }

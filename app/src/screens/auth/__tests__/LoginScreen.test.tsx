@@ -1,4 +1,4 @@
-import { PASSWORD_INSTEAD } from '@/state/SignInForm';
+import { PASSWORD_INSTEAD, PIN_NOT_SAVED } from '@/state/SignInForm';
 import React from 'react';
 import { Dimensions, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -641,7 +641,7 @@ describe('a failing store fails closed', () => {
     memorySecureStore.failing = true;
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(writes).toHaveBeenCalledWith('pinCode', '0427'));
-    await act(async () => {});
+    expect(await screen.findByText(PIN_NOT_SAVED)).toBeTruthy();
     expect(screen.getByLabelText('Enter a 4-digit PIN')).toBeTruthy();
     expectClosed();
   });

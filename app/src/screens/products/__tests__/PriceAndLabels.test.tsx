@@ -3,7 +3,7 @@ import { LabelBasketScreen } from '@/screens/products/LabelBasketScreen';
 import { PriceScanScreen } from '@/screens/products/PriceScanScreen';
 import { StockScanScreen } from '@/screens/products/StockScanScreen';
 import { LABEL_LIMIT_TEXT, LabelBasketStore, PriceBasketStore } from '@/state/BasketScreenStores';
-import { LabelScanStore, PriceScanStore } from '@/state/ScanBasketStores';
+import { BASKET_NOT_KEPT, LabelScanStore, PriceScanStore } from '@/state/ScanBasketStores';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import { renderScreen } from '@/test/render';
 import type { ScriptedServer } from '@/test/scriptedServer';
@@ -112,6 +112,32 @@ describe('PriceBasketStore', () => {
     expect(await store.saveProducts()).toBe(false);
     expect(n.toast).toHaveBeenCalledWith('error', 'Failed to saved product Price');
     expect(stored('selectedProducts1')).toEqual(basket);
+    store.dispose();
+  });
+});
+
+describe('a basket the device cannot store', () => {
+  it.each([
+    ['an add on the scan screen', async (n: ReturnType<typeof notices>) => {
+      const store = new LabelScanStore(n);
+      await store.fetchProductDetails('111');
+      memorySecureStore.failing = true;
+      expect(await store.selectProduct()).toBe(true);
+      return store;
+    }],
+    ['a removal on the basket screen', async (n: ReturnType<typeof notices>) => {
+      memorySecureStore.data.set('selectedLableProducts', JSON.stringify([{ ...JAM, printquantity: 3 }, { ...MILK, printquantity: 1 }]));
+      const store = new LabelBasketStore(n);
+      await store.loadProducts();
+      memorySecureStore.failing = true;
+      await store.removeProduct(0);
+      return store;
+    }],
+  ])('is said after %s, and the basket stays in memory', async (_n, act) => {
+    const n = notices();
+    const store = await act(n);
+    expect(n.snack).toHaveBeenCalledWith(BASKET_NOT_KEPT);
+    expect(store.state.basket).toHaveLength(1);
     store.dispose();
   });
 });
