@@ -13,6 +13,7 @@ export const E2E_DIST = resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist-e
 const ARTIFACTS = resolve(__dirname, 'artifacts');
 
 export const PHONE = { width: 390, height: 844 };
+export const DESK = { width: 1280, height: 800 };
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -57,7 +58,7 @@ export interface SessionOptions {
   hold?: (method: string, path: string) => boolean;
   /** Requests that the proxy delays or answers itself (a delayed link, a failing server). */
   act?: (method: string, path: string) => ProxyAction;
-  /** A touch screen (taps, no mouse hover), as on a phone. */
+  /** A touch screen (taps arrive as touch events), as on a phone. */
   touch?: boolean;
 }
 

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { apiRequests, setUpBrowser, tearDownBrowser, withSession, type Session } from './harness';
+import { texts } from './reportsKit';
 
 /*
  * The live sales screens against the reference server loaded with
@@ -63,18 +64,6 @@ async function tile(page: Page, title: string): Promise<string[]> {
 
 async function tileTitles(page: Page): Promise<string[]> {
   return page.locator('[data-testid^="tile-"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.testid!.slice(5)));
-}
-
-async function texts(page: Page, testId: string): Promise<string[][]> {
-  return page.getByTestId(testId).evaluateAll((els) =>
-    els.map((el) =>
-      Array.from(el.querySelectorAll('[dir="auto"]'))
-        .filter((e) => e.querySelector('[dir="auto"]') === null)
-        .map((e) => e.textContent ?? '')
-        // Icons are glyphs of the icon font's private-use range; they are not text to read.
-        .filter((t) => !/^[\uE000-\uF8FF]*$/.test(t)),
-    ),
-  );
 }
 
 /** A text as drawn on the page in front (the pages under it stay in the document). */

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { apiRequests, pickDateByKeyboard, setUpBrowser, tearDownBrowser, withSession, type Session } from './harness';
+import { apiRequests, pickDateByKeyboard, setUpBrowser, tearDownBrowser, withSession } from './harness';
+import { cardCentre, checkedCards, choose, openQuick, texts, textStatuses } from './reportsKit';
 
 /*
  * The Quick tab, the report of a log, its breakdown and the amend flow,
@@ -46,30 +47,6 @@ async function shot(page: Page, name: string): Promise<void> {
 const LABEL_601 = '2024-03-04 08:00:00 - 2024-03-04 16:00:00  \nUser: 41';
 const LABEL_602 = '2024-03-05 09:00:00 - Ongoing  \nUser: 42';
 
-/** Rewrites the statuses of the search's answer: 602 as the text "0", 604 as the text "1". */
-async function textStatuses(page: Page): Promise<void> {
-  await page.route('**/filterLogs/**', async (route) => {
-    const response = await route.fetch();
-    const logs = (await response.json()) as { LogId: number; Status: unknown }[];
-    for (const log of logs) {
-      if (log.LogId === 602) log.Status = '0';
-      if (log.LogId === 604) log.Status = '1';
-    }
-    await route.fulfill({ response, json: logs });
-  });
-}
-
-async function openQuick(s: Session, email = 'reports@test.shop', password = 'reports-pass-1'): Promise<void> {
-  const { page } = s;
-  await page.goto(s.appUrl);
-  await page.getByPlaceholder('Your UserName').fill(email, LONG);
-  await page.getByPlaceholder('Your Password').fill(password);
-  await page.getByText('LOGIN', { exact: true }).click();
-  await page.getByText('Lumo Reports Test', { exact: true }).click(LONG);
-  await page.getByTestId('shell-tab-quick').click(LONG);
-  await page.getByText('Quick Reports', { exact: true }).waitFor(LONG);
-}
-
 const pickByKeyboard = pickDateByKeyboard;
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
@@ -102,28 +79,10 @@ async function entries(page: Page): Promise<string[]> {
   }
 }
 
-async function choose(page: Page, text: string): Promise<void> {
-  await page.getByLabel('Select Date Range', { exact: true }).filter({ visible: true }).click();
-  const entry = page.getByTestId('log-entry').filter({ visible: true }).filter({ hasText: text.split('\n')[0] }).first();
-  await entry.click();
-}
-
 /** Searches 4 to 6 March (start by mouse, end by keyboard) and waits for the found logs. */
 async function searchMarch(page: Page): Promise<void> {
   await pickByMouse(page, 'Start Date', 2024, 2, 4);
   await pickByKeyboard(page, 'End Date', '03/06/2024');
-}
-
-/** The visible texts under each element with the test id (icon glyphs left out). */
-async function texts(page: Page, testId: string): Promise<string[][]> {
-  return page.getByTestId(testId).evaluateAll((els) =>
-    els.map((el) =>
-      Array.from(el.querySelectorAll('[dir="auto"]'))
-        .filter((e) => e.querySelector('[dir="auto"]') === null)
-        .map((e) => e.textContent ?? '')
-        .filter((t) => !/^[\uE000-\uF8FF]*$/.test(t)),
-    ),
-  );
 }
 
 async function tileTitles(page: Page): Promise<string[]> {
@@ -275,15 +234,6 @@ test('Report of one log and of "All", and the breakdown of "All" by department a
   });
 });
 
-/** The card under the pointer: its centre on the page. */
-async function cardCentre(page: Page, index: number): Promise<{ x: number; y: number }> {
-  const box = await page.getByTestId('item-card').nth(index).boundingBox();
-  if (!box) throw new Error(`card ${index} is not on screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-const checkedCards = (page: Page) => page.getByTestId('item-card').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked') === 'true'));
-
 test('Amend: "Amend Sales", the departments grid, a selection by long press and drag, the update and the reload', async () => {
   await withSession('reports-amend', FIXTURE, async (s) => {
     const { page } = s;
@@ -311,7 +261,7 @@ test('Amend: "Amend Sales", the departments grid, a selection by long press and 
     assert.deepEqual(await texts(page, 'edit-summary'), [['Total Departments', '3', 'Total Sales Amount', '£ 46.25']]);
     assert.deepEqual(await texts(page, 'edit-department'), [
       ['Grocery', 'Sales: £ 5.00', 'Items Sold: 1'],
-      ['Dairy', 'Sales: £ 22.25', 'Items Sold: 6'],
+      ['Dairy', 'Sales: £ 22.25', 'Items Sold: 6', 'Amended: £ 1.50 · 1 item'],
       ['Bakery', 'Sales: £ 7.00', 'Items Sold: 2'],
     ]);
     await shot(page, 'amend-departments');
@@ -347,6 +297,7 @@ test('Amend: "Amend Sales", the departments grid, a selection by long press and 
     await shot(page, 'amend-selection');
 
     await page.getByText('Confirm Selection', { exact: true }).click();
+    await page.getByText('Amend', { exact: true }).click();
     await page.getByText('Item updated successfully.', { exact: true }).waitFor(LONG);
     await page.getByText('Dairy - Items', { exact: true }).waitFor({ state: 'detached', ...LONG });
     assert.equal(updates.length, 1);

@@ -7,6 +7,18 @@ export function openItems(items: readonly TransactionLine[]): TransactionLine[] 
   return items.filter((item) => item.fired === 0 || item.fired === '0');
 }
 
+/** What has been amended of a department already: its lines whose `fired` is 1, and their amounts added up. */
+export function amendedTotals(items: readonly TransactionLine[]): { count: number; amount: number } {
+  let count = 0;
+  let amount = 0;
+  for (let i = 0; i < items.length; i++) {
+    if (items[i].fired !== 1 && items[i].fired !== '1') continue;
+    count++;
+    amount += parseDecimal(items[i].amount);
+  }
+  return { count, amount };
+}
+
 /** The selected lines in grid order. */
 export function selectedItems(open: readonly TransactionLine[], selection: ReadonlySet<number>): TransactionLine[] {
   const out: TransactionLine[] = [];
@@ -63,11 +75,15 @@ export function dragSelection(before: ReadonlySet<number>, anchor: number, curre
   return out;
 }
 
-/** A tap toggles a card while something is selected and does nothing otherwise. */
-export function tapSelection(selection: ReadonlySet<number>, index: number): ReadonlySet<number> {
-  if (selection.size === 0) return selection;
+/** Enter or Space on a card (or a screen reader's activation): toggles it, and so also starts a selection. */
+export function toggleSelection(selection: ReadonlySet<number>, index: number): ReadonlySet<number> {
   const out = new Set(selection);
   if (out.has(index)) out.delete(index);
   else out.add(index);
   return out;
+}
+
+/** A tap toggles a card while something is selected and does nothing otherwise. */
+export function tapSelection(selection: ReadonlySet<number>, index: number): ReadonlySet<number> {
+  return selection.size === 0 ? selection : toggleSelection(selection, index);
 }

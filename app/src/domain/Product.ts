@@ -127,3 +127,17 @@ export function filterByLabel<T>(options: readonly T[], text: string, label: (o:
   if (needle === '') return [...options];
   return options.filter((o) => label(o).toLowerCase().includes(needle));
 }
+
+/** The texts a new product cannot go without, named by their headings. */
+export const REQUIRED_PRODUCT_FIELDS = [
+  ['description', 'Product Description'],
+  ['barcode', 'Barcode'],
+  ['price', 'Price'],
+] as const;
+
+export type RequiredProductField = (typeof REQUIRED_PRODUCT_FIELDS)[number][0];
+
+/** The headings of the required texts left empty (blanks count as empty), in the form's order. */
+export function missingProductFields(form: Readonly<Record<RequiredProductField, string>>): string[] {
+  return REQUIRED_PRODUCT_FIELDS.filter(([key]) => form[key].trim() === '').map(([, heading]) => heading);
+}

@@ -29,7 +29,8 @@ export type RootStackParamList = {
   /** The records one row of the audit counts: of a type, a reason or a staff member. */
   AuditRecords: { logIds: string[]; by: AuditBy; value: string };
   AddProduct: undefined;
-  FindProduct: undefined;
+  /** `productId`: a product of the shop to show at once (a barcode it already has, met on Add Product). */
+  FindProduct: { productId?: number } | undefined;
   ScanProduct: undefined;
   SelectedProducts: undefined;
   ScanProductForPrice: undefined;

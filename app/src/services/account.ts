@@ -197,6 +197,28 @@ export async function logOut(): Promise<Result<void>> {
   return ok(undefined);
 }
 
+/**
+ * "Use my password instead" at the lock: the remembered sign-in and its lock
+ * are forgotten, so this start and the next ask for the password, and a
+ * sign-in with "Remember Me" offers the lock set-up again. Unlike a log-out,
+ * the unsent baskets and the place a reload returns to stay. Answers the
+ * remembered user's e-mail (empty when there is none) for the sign-in form.
+ */
+export function forgetRememberedSignIn(): Promise<Result<string>> {
+  return attempt(async () => {
+    const prefs = await Preferences.open();
+    const userData = prefs.getString('userData');
+    let email = '';
+    if (userData !== undefined && decodes(userData)) email = userFromJsonText(userData).email;
+    for (const key of LOCK_KEYS) await secureStore.delete(key);
+    await prefs.remove('isLoggedIn');
+    await prefs.remove('userData');
+    return email;
+  });
+}
+
+const LOCK_KEYS = ['isSecuritySetup', 'isBiometricEnabled', 'pinCode', 'rememberMe'] as const;
+
 // ---- shops -------------------------------------------------------------------
 
 /**

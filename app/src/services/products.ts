@@ -3,6 +3,8 @@ import { expectObject, isJsonObject, parseJsonQuietly, type JsonMap, type JsonOb
 import { decodeCatalogue, type CatalogueEntry } from '@/domain/PriceChangeRules';
 import { decodeProducts, decodeVats, findProductById, type Product, type VAT } from '@/domain/Product';
 import { ApiError, send } from './Api';
+import { refusalMessage } from './account';
+import { DebugLog } from './DebugLog';
 import { runWrite } from './answerCache';
 import { requestForShop } from './feeds/shopRequest';
 import { withCustomerId } from './currentShop';
@@ -108,8 +110,15 @@ export interface NewProduct {
   stock: string;
 }
 
-/** POST addProduct/{shop}: saved on 201 only; a refusal names its status for the debug log. */
-export function addProduct(p: NewProduct, opts: Opts = {}): Promise<Result<WriteOutcome>> {
+/**
+ * What a create came to: made, refused because the shop has the barcode
+ * already (a 409, or the 200 some servers answer then), or refused for
+ * another reason, carrying the server's own words.
+ */
+export type AddOutcome = { kind: 'saved' } | { kind: 'barcodeTaken' } | { kind: 'refused'; status: number; reason: string };
+
+/** POST addProduct/{shop}: saved on 201 only; a refusal's status goes to the debug log. */
+export function addProduct(p: NewProduct, opts: Opts = {}): Promise<Result<AddOutcome>> {
   const body = {
     description: p.description,
     barcode: p.barcode,
@@ -120,9 +129,20 @@ export function addProduct(p: NewProduct, opts: Opts = {}): Promise<Result<Write
     stock: p.stock,
   };
   return withCustomerId(NO_SHOP, (custId) =>
-    runWrite(custId, CATALOGUE_READS, async () =>
-      writeOutcome(await send('addProduct/', { segments: [custId], body, signal: opts.signal }), 201, ({ status }) => `Failed to add product. Status Code: ${status}`),
-    isSaved),
+    runWrite(
+      custId,
+      CATALOGUE_READS,
+      async (): Promise<Result<AddOutcome>> => {
+        const answer = await send('addProduct/', { segments: [custId], body, signal: opts.signal });
+        if (answer.error) return answer;
+        const { status, text } = answer.data;
+        if (status === 201) return ok({ kind: 'saved' });
+        DebugLog.write(`Failed to add product. Status Code: ${status}`);
+        if (status === 200 || status === 409) return ok({ kind: 'barcodeTaken' });
+        return ok({ kind: 'refused', status, reason: refusalMessage(text) });
+      },
+      (outcome) => outcome.kind === 'saved',
+    ),
   );
 }
 

@@ -1,8 +1,9 @@
 import { subDepartmentsOf, type Department, type SUBDEPT } from '@/domain/Department';
 import { textOrEmpty, type JsonMap } from '@/domain/json';
-import type { VAT } from '@/domain/Product';
+import { missingProductFields, type Product, type VAT } from '@/domain/Product';
+import { productWithBarcode } from '@/domain/ProductSearch';
 import { DebugLog } from '@/services/DebugLog';
-import { addProduct, fetchDepartments, fetchSubDepartments, fetchVats, findProductByBarcode } from '@/services/products';
+import { addProduct, fetchDepartments, fetchProducts, fetchSubDepartments, fetchVats, findProductByBarcode } from '@/services/products';
 import type { ProductNotices } from './ProductNotices';
 import { StateStore } from './StateStore';
 
@@ -22,17 +23,27 @@ export interface AddProductState {
   adding: boolean;
   departmentsLoading: boolean;
   vatsLoading: boolean;
-  /** The look-up answer of a scanned barcode that is already known: the "Product Found" dialog. */
+  /** The look-up answer of a scanned barcode that the service knows: the "Product Found" dialog. */
   found: JsonMap | undefined;
+  /** The shop's own product with the scanned barcode: it cannot be added again. */
+  existing: Product | undefined;
+  /** The headings of the required fields that "Add Product" found empty. */
+  missing: string[];
 }
 
 export type TextField = 'description' | 'price' | 'stock';
 
 export const ADD_REFUSED = 'Failed to add Product.Barcode already exist';
 export const ADD_UNSENT = 'Could not reach the server. The product was not added.';
+export const addMissingText = (headings: readonly string[]) => `Please fill in: ${headings.join(', ')}.`;
+export const addRefusedText = (status: number, reason: string) => `Failed to add Product. ${reason} (status ${status})`;
+export const existingText = (p: Product) => `"${p.description}" already has this barcode in this shop.`;
 
 /** The "Add Products" form: three lists at once, the scan look-up and the create. */
 export class AddProductForm extends StateStore<AddProductState> {
+  /** A barcode this shop is known to have (found in its catalogue, or refused as taken). */
+  private knownBarcode: string | undefined;
+
   constructor(private readonly notices: ProductNotices) {
     super({
       description: '',
@@ -50,6 +61,8 @@ export class AddProductForm extends StateStore<AddProductState> {
       departmentsLoading: true,
       vatsLoading: true,
       found: undefined,
+      existing: undefined,
+      missing: [],
     });
   }
 
@@ -82,6 +95,12 @@ export class AddProductForm extends StateStore<AddProductState> {
 
   setText(field: TextField, text: string): void {
     this.set({ [field]: text } as Partial<AddProductState>);
+    this.recheckMissing();
+  }
+
+  // Once "Add Product" has named the missing fields, the list follows the typing.
+  private recheckMissing(): void {
+    if (this.state.missing.length > 0) this.set({ missing: missingProductFields(this.state) });
   }
 
   chooseDepartment(department: Department | undefined): void {
@@ -100,13 +119,19 @@ export class AddProductForm extends StateStore<AddProductState> {
     this.set({ vat });
   }
 
-  /** The scanner's text fills the barcode field (a cancelled scan empties it), then it is looked up. */
+  /**
+   * The scanner's text fills the barcode field (a cancelled scan empties it),
+   * then it is looked up, and the shop's own catalogue is searched for it at
+   * the same time: a barcode the shop has already is said at once, in place
+   * of the offer to copy what the service knows of it.
+   */
   async applyScan(text: string): Promise<void> {
-    this.set({ barcode: text, found: undefined });
-    await this.fetchProductDetails(text);
+    this.set({ barcode: text, found: undefined, existing: undefined });
+    this.recheckMissing();
+    await Promise.all([this.fetchProductDetails(text), this.findInShop(text)]);
   }
 
-  /** Silent unless the service knows the barcode: then the "Product Found" dialog opens. */
+  /** Silent unless the service knows the barcode: then the "Product Found" dialog opens (unless the shop has it). */
   async fetchProductDetails(barcode: string): Promise<void> {
     const load = this.beginLoad('lookup');
     const answer = await findProductByBarcode(barcode, { signal: load.signal });
@@ -114,7 +139,27 @@ export class AddProductForm extends StateStore<AddProductState> {
       DebugLog.write('Error fetching product: ', answer.error);
       return;
     }
-    if (answer.data) load.set({ found: answer.data });
+    if (answer.data && !this.state.existing) load.set({ found: answer.data });
+  }
+
+  /** The shop's product with exactly this barcode, if any. A catalogue that cannot be read leaves the check to the server. */
+  private async findInShop(barcode: string): Promise<void> {
+    const load = this.beginLoad('shopCheck');
+    if (barcode === '') return;
+    const answer = await fetchProducts({ signal: load.signal });
+    if (answer.error) {
+      DebugLog.write('Error fetching products: ', answer.error);
+      return;
+    }
+    const existing = productWithBarcode(answer.data, barcode);
+    if (!existing) return;
+    this.knownBarcode = barcode;
+    load.set({ existing, found: undefined });
+  }
+
+  /** The "already exists" notice closed; the barcode stays, so "Add Product" still refuses it. */
+  dismissExisting(): void {
+    this.set({ existing: undefined });
   }
 
   /** "Auto-fill": barcode, description and price from the answer; nothing else is touched. */
@@ -135,13 +180,24 @@ export class AddProductForm extends StateStore<AddProductState> {
   }
 
   /**
-   * Sends the form as it stands (no checks: texts as typed, nulls for absent
-   * choices). Answers true when the product was created and the form
-   * was emptied; the screen then closes.
+   * Sends the form (texts as typed, nulls for absent choices) once the
+   * required texts are there; a form without them, or with a barcode the
+   * shop has already, is refused before anything is sent. Answers true when
+   * the product was created and the form was emptied; the screen then closes.
    */
   async addProduct(): Promise<boolean> {
     if (this.state.adding) return false;
     const s = this.state;
+    const missing = missingProductFields(s);
+    this.set({ missing });
+    if (missing.length > 0) {
+      this.notices.toast('error', addMissingText(missing));
+      return false;
+    }
+    if (this.knownBarcode === s.barcode) {
+      this.notices.toast('error', ADD_REFUSED);
+      return false;
+    }
     this.set({ adding: true });
     const answer = await addProduct({
       description: s.description,
@@ -158,9 +214,13 @@ export class AddProductForm extends StateStore<AddProductState> {
       this.notices.toast('error', ADD_UNSENT);
       return false;
     }
-    if (answer.data.kind === 'refused') {
-      DebugLog.write(answer.data.message);
+    if (answer.data.kind === 'barcodeTaken') {
+      this.knownBarcode = s.barcode;
       this.notices.toast('error', ADD_REFUSED);
+      return false;
+    }
+    if (answer.data.kind === 'refused') {
+      this.notices.toast('error', addRefusedText(answer.data.status, answer.data.reason));
       return false;
     }
     this.notices.toast('success', 'Product Added successfully.');

@@ -1,5 +1,7 @@
 import {
   clampLabelQuantity,
+  MAX_LABELS,
+  MIN_LABELS,
   countOf,
   fieldText,
   labelBody,
@@ -15,6 +17,7 @@ import { DebugLog, describe } from '@/services/DebugLog';
 import { failureText } from '@/services/failureText';
 import { savePrices, saveStock, sendLabels } from '@/services/products';
 import type { ProductNotices } from './ProductNotices';
+import { keepBasket } from './ScanBasketStores';
 import { StateStore } from './StateStore';
 import { changeStoredBasket } from './StoredBaskets';
 
@@ -98,8 +101,7 @@ export class StockBasketStore extends StateStore<StockBasketState> {
     const keep = (_: unknown, i: number) => i !== index;
     const basket = s.basket.filter(keep);
     this.set({ basket, rawTexts: s.rawTexts.filter(keep), caseTexts: s.caseTexts.filter(keep) });
-    const written = await writeBasket('stock', stockBody(basket));
-    if (written.error) DebugLog.write('Error storing the basket: ', written.error);
+    await keepBasket('stock', stockBody(basket), this.notices);
   }
 
   /** Answers true when the server took the basket and the screen closes. */
@@ -169,8 +171,7 @@ export class PriceBasketStore extends StateStore<PriceBasketState> {
     const keep = (_: unknown, i: number) => i !== index;
     const basket = s.basket.filter(keep);
     this.set({ basket, priceTexts: s.priceTexts.filter(keep) });
-    const written = await writeBasket('price', priceBody(basket));
-    if (written.error) DebugLog.write('Error storing the basket: ', written.error);
+    await keepBasket('price', priceBody(basket), this.notices);
   }
 
   async saveProducts(): Promise<boolean> {
@@ -224,6 +225,12 @@ export interface LabelBasketState {
   sending: boolean;
 }
 
+/** Said when an edited label quantity had to be brought into 1…999. */
+export const LABEL_LIMIT_TEXT = {
+  most: `The most is ${MAX_LABELS} labels: the quantity is now ${MAX_LABELS}.`,
+  least: `The least is ${MIN_LABELS} label: the quantity is now ${MIN_LABELS}.`,
+} as const;
+
 export class LabelBasketStore extends StateStore<LabelBasketState> {
   constructor(private readonly notices: ProductNotices) {
     super({ basket: [], highlighted: undefined, sending: false });
@@ -244,12 +251,15 @@ export class LabelBasketStore extends StateStore<LabelBasketState> {
     this.set({ highlighted: index });
   }
 
-  /** The quantity limited to 1…999; the whole list is stored. */
+  /** The quantity limited to 1…999, saying so when it had to be; the whole list is stored. */
   async updateQuantity(index: number, quantity: number): Promise<void> {
     const s = this.state;
     if (!s.basket[index]) return;
-    const basket = s.basket.map((e, i) => (i === index ? { ...e, printquantity: clampLabelQuantity(quantity) } : e));
+    const kept = clampLabelQuantity(quantity);
+    const basket = s.basket.map((e, i) => (i === index ? { ...e, printquantity: kept } : e));
     this.set({ basket });
+    if (kept < quantity) this.notices.snack(LABEL_LIMIT_TEXT.most);
+    else if (kept > quantity) this.notices.snack(LABEL_LIMIT_TEXT.least);
     await this.saveChanges();
   }
 
@@ -263,8 +273,7 @@ export class LabelBasketStore extends StateStore<LabelBasketState> {
 
   async saveChanges(): Promise<void> {
     this.beginLoad('basket');
-    const written = await writeBasket('label', this.state.basket);
-    if (written.error) DebugLog.write('Error storing the basket: ', written.error);
+    await keepBasket('label', this.state.basket, this.notices);
   }
 
   /** Answers true when the server queued the labels and the screen closes. */

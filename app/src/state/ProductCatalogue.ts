@@ -25,7 +25,8 @@ const EMPTY_INDEX = buildSearchIndex([]);
 export class ProductCatalogue extends StateStore<ProductCatalogueState> {
   private index: ProductSearchIndex = EMPTY_INDEX;
 
-  constructor() {
+  /** `openProductId`: the product to show once the catalogue is loaded. */
+  constructor(private openProductId?: number) {
     super({ loading: true, products: [], results: [], selected: undefined, searchText: '' });
   }
 
@@ -44,6 +45,9 @@ export class ProductCatalogue extends StateStore<ProductCatalogueState> {
     // What was typed while the catalogue loaded finds its products now.
     const { searchText } = this.state;
     load.set({ products: answer.data, loading: false, failure: undefined, results: searchProducts(this.index, searchText) });
+    const opened = this.openProductId === undefined ? undefined : answer.data.find((p) => p.productId === this.openProductId);
+    this.openProductId = undefined;
+    if (opened) this.selectProduct(opened);
   }
 
   /** Loads the catalogue again after a failure. */
@@ -71,8 +75,19 @@ export class ProductCatalogue extends StateStore<ProductCatalogueState> {
     this.set({ selected: productWithBarcode(this.state.products, text) ?? BLANK_PRODUCT });
   }
 
-  /** A product of the list changed after an edit is shown as such, without a reload of the list. */
-  showProduct(product: Product): void {
-    if (this.state.selected) this.set({ selected: product });
+  /**
+   * A product saved with new values (an edit): the list and its search keys
+   * take them, so the new description finds it and the old one no longer
+   * does; the list is not asked for again.
+   */
+  productChanged(product: Product): void {
+    const products = this.state.products.map((p) => (p.productId === product.productId ? product : p));
+    this.index = buildSearchIndex(products);
+    const { selected, searchText } = this.state;
+    this.set({
+      products,
+      results: searchProducts(this.index, searchText),
+      selected: selected && selected.productId === product.productId ? product : selected,
+    });
   }
 }

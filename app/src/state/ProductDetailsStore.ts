@@ -10,7 +10,15 @@ export interface ProductDetailsState {
   canEdit: boolean;
   vats: VAT[];
   saving: boolean;
+  /** Why the last save did not go through; the edit dialog stays open with it. */
+  saveFailure?: string;
 }
+
+/** What the edit dialog says when a save did not go through (the dialog keeps the typing). */
+export const EDIT_FAILURE = {
+  refused: 'Product not updated: the server refused the change. Please try again.',
+  unsent: 'Product not updated: the server could not be reached. Please try again.',
+} as const;
 
 /** The details card of one product: the edit permission, the VAT options and the edit. */
 export class ProductDetailsStore extends StateStore<ProductDetailsState> {
@@ -19,6 +27,8 @@ export class ProductDetailsStore extends StateStore<ProductDetailsState> {
   constructor(
     product: Product,
     private readonly notices: ProductNotices,
+    /** Told of the product as reloaded after a save, so the list that holds it can follow. */
+    private readonly onChanged: (product: Product) => void = () => undefined,
   ) {
     super({ product, canEdit: false, vats: [], saving: false });
   }
@@ -51,29 +61,39 @@ export class ProductDetailsStore extends StateStore<ProductDetailsState> {
   }
 
   /**
-   * Sends the edit; once saved shows the toast and reloads the product. Answers
-   * when the dialog may close. A second save while one is pending is ignored.
+   * Sends the edit; once saved shows the toast and reloads the product.
+   * Answers whether the dialog may close: a save that did not go through
+   * keeps it open, with the typing and the reason. A second save while one
+   * is pending is ignored.
    */
-  async save(description: string, vat: string): Promise<void> {
-    if (this.state.saving) return;
+  async save(description: string, vat: string): Promise<boolean> {
+    if (this.state.saving) return false;
     const product = this.state.product;
-    this.set({ saving: true });
+    this.set({ saving: true, saveFailure: undefined });
     try {
       const answer = await saveProductEdit({ description, vat, productId: product.productId, barcode: product.barcode });
       if (answer.error) {
         DebugLog.write('Error: ', answer.error);
-        return;
+        this.set({ saveFailure: EDIT_FAILURE.unsent });
+        return false;
       }
       if (answer.data.kind === 'refused') {
         DebugLog.write(answer.data.message);
-        return;
+        this.set({ saveFailure: EDIT_FAILURE.refused });
+        return false;
       }
       DebugLog.write('Product updated successfully');
       this.notices.toast('success', 'Product updated successfully');
       await this.fetchProductDetails();
+      return true;
     } finally {
       this.set({ saving: false });
     }
+  }
+
+  /** The dialog was closed: its last failure goes with it. */
+  clearSaveFailure(): void {
+    if (this.state.saveFailure !== undefined) this.set({ saveFailure: undefined });
   }
 
   /** Loads the list anew and shows the entry with the same productId. */
@@ -85,5 +105,6 @@ export class ProductDetailsStore extends StateStore<ProductDetailsState> {
       return;
     }
     load.set({ product: answer.data });
+    this.onChanged(answer.data);
   }
 }

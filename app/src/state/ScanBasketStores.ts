@@ -6,6 +6,17 @@ import { scanProduct } from '@/services/products';
 import type { ProductNotices } from './ProductNotices';
 import { StateStore } from './StateStore';
 
+/** Said when a basket could not be written to the device: it would be gone after a restart. */
+export const BASKET_NOT_KEPT = 'The basket could not be stored on this device: it is kept only while the app is open.';
+
+/** Writes a basket to the device; a failure is logged and said, never passed over. */
+export async function keepBasket(kind: BasketKind, entries: readonly BasketEntry[], notices: ProductNotices): Promise<void> {
+  const written = await writeBasket(kind, entries);
+  if (!written.error) return;
+  DebugLog.write('Error storing the basket: ', written.error);
+  notices.snack(BASKET_NOT_KEPT);
+}
+
 export interface ScanState {
   basket: BasketEntry[];
   /** The look-up answer shown on the product card. */
@@ -112,8 +123,7 @@ abstract class ScanBasketStore<S extends ScanState> extends StateStore<S> {
     this.set({ basket } as Partial<S>);
     // A load of the stored basket still on its way must not replace this one.
     this.beginLoad('basket');
-    const written = await writeBasket(this.kind, basket);
-    if (written.error) DebugLog.write('Error storing the basket: ', written.error);
+    await keepBasket(this.kind, basket, this.notices);
     this.set({ product: undefined, ...reset } as Partial<S>);
     return true;
   }

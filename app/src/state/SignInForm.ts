@@ -3,6 +3,7 @@ import type { PlaceRoute } from '@/domain/auth/rememberedPlace';
 import {
   checkBiometrics,
   enableBiometricLock,
+  forgetRememberedSignIn,
   hasRememberedSignIn,
   isLockSetUp,
   pinMatches,
@@ -22,6 +23,10 @@ export const NO_USER = 'User data not found';
 export const BIOMETRIC_FAILED = 'Authentication failed. Please try again.';
 export const WRONG_PIN = 'Incorrect PIN. Try again.';
 export const UNLOCK_REASON = 'Unlock the app';
+/** Said when the PIN set-up could not be stored on the device: nothing is set up, the dialog stays. */
+export const PIN_NOT_SAVED = 'The PIN could not be saved on this device. Please try again.';
+/** Said when "Use password instead" leaves the lock for the password. */
+export const PASSWORD_INSTEAD = 'Sign in with your password. The PIN is forgotten; tick "Remember Me" to set a new one.';
 
 export interface SignInFormState {
   email: string;
@@ -143,6 +148,20 @@ export class SignInForm extends StateStore<SignInFormState> {
     }
   }
 
+  /**
+   * "Use password instead": the prompt closes and the remembered sign-in and
+   * its lock are forgotten, so the password signs in and "Remember Me" offers
+   * a new lock. The remembered user name fills the form. A store that cannot
+   * be cleared keeps the prompt.
+   */
+  async usePassword(): Promise<void> {
+    if (!this.state.pinPromptOpen) return;
+    const forgotten = await forgetRememberedSignIn();
+    if (forgotten.error) return this.notices.toast('error', SERVER_ERROR);
+    this.set({ pinPromptOpen: false, pin: '', password: '', email: forgotten.data === '' ? this.state.email : forgotten.data });
+    this.notices.toast('success', PASSWORD_INSTEAD);
+  }
+
   async submitPin(): Promise<void> {
     if (!this.state.pinPromptOpen) return;
     // A PIN that cannot be checked is not accepted.
@@ -165,7 +184,7 @@ export class SignInForm extends StateStore<SignInFormState> {
     const { pin } = this.state;
     if (!isAcceptablePin(pin)) return;
     const saved = await savePinLock(pin);
-    if (saved.error) return;
+    if (saved.error) return this.notices.toast('error', PIN_NOT_SAVED);
     this.set({ setPinOpen: false });
     await this.openIfUserDecodes();
   }

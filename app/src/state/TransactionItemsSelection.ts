@@ -20,6 +20,8 @@ export interface TransactionItemsState {
 
 export const UPDATE_SUCCESS = 'Item updated successfully.';
 export const UPDATE_FAILURE = 'Failed to update items.';
+/** "Confirm Selection" with nothing selected: nothing is sent. */
+export const NOTHING_SELECTED = 'Nothing is selected, so nothing was sent. Press and hold an item to select it.';
 
 /**
  * The open lines of one department and the user's selection of them. Only
@@ -52,12 +54,15 @@ export class TransactionItemsSelection extends StateStore<TransactionItemsState>
   }
 
   /**
-   * Sends the selected lines. Answers undefined when an update is already
-   * under way (nothing is sent twice), otherwise the update's outcome.
+   * Sends the selected lines. Answers undefined when nothing is sent: an
+   * update already under way (nothing is sent twice) or an empty selection
+   * (an amend of nothing would only look like one); otherwise the update's
+   * outcome.
    */
   async confirmSelection(): Promise<Result<void> | undefined> {
     if (this.state.saving) return undefined;
     const { open, selection } = this.state;
+    if (selection.size === 0) return undefined;
     const items = selectedItems(open, selection);
     this.set({ saving: true });
     // Not tied to the screen: an update that has left is let run to its end.

@@ -1,4 +1,14 @@
-import { decimalJson, dragSelection, openItems, selectedItems, selectionTotal, tapSelection, updateItemsBody } from '@/domain/ItemsAmendment';
+import {
+  amendedTotals,
+  decimalJson,
+  dragSelection,
+  openItems,
+  selectedItems,
+  selectionTotal,
+  tapSelection,
+  toggleSelection,
+  updateItemsBody,
+} from '@/domain/ItemsAmendment';
 
 const line = (id: number, amount: unknown, fired: unknown = 0) => ({ id, transaction_id: 100 + id, amount, fired, dep_id: 3 }) as never;
 
@@ -19,6 +29,12 @@ describe('the open lines and the selection total', () => {
     const selection = new Set(indexes);
     expect(selectionTotal(open, selection)).toBe(total);
     expect(selectedItems(open, selection).map((l) => l.id)).toEqual(ids);
+  });
+
+  it('counts and adds up what is amended already (fired 1, as a number or text), nothing else', () => {
+    expect(amendedTotals(items)).toEqual({ count: 1, amount: 9.99 });
+    expect(amendedTotals([...items, line(7, '0.01', '1')])).toEqual({ count: 2, amount: 10 });
+    expect(amendedTotals([])).toEqual({ count: 0, amount: 0 });
   });
 });
 
@@ -75,5 +91,11 @@ describe('selecting', () => {
     expect(tapSelection(empty, 3)).toBe(empty);
     expect([...tapSelection(set(1), 3)].sort()).toEqual([1, 3]);
     expect([...tapSelection(set(1, 3), 3)]).toEqual([1]);
+  });
+
+  it('a key toggles a card whether or not something is selected', () => {
+    expect([...toggleSelection(set(), 3)]).toEqual([3]);
+    expect([...toggleSelection(set(3), 3)]).toEqual([]);
+    expect([...toggleSelection(set(1), 3)].sort()).toEqual([1, 3]);
   });
 });

@@ -150,6 +150,7 @@ export function LoginForm(): React.JSX.Element {
         onChangePin={form.setPin}
         onSubmit={() => void form.submitPin()}
         onBack={form.closePinPrompt}
+        onUsePassword={() => void form.usePassword()}
       />
     </View>
   );

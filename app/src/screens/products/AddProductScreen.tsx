@@ -1,13 +1,15 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { AppDialog, DialogButton } from '@/components/AppDialog';
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { materialIcon } from '@/components/icons';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { readableColumn } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
-import { AddProductForm } from '@/state/AddProductForm';
+import type { RootStackParamList } from '@/navigation/routes';
+import { AddProductForm, existingText } from '@/state/AddProductForm';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { colors } from '@/theme';
 import { DepartmentDropdown, notices, productStyles, scanSafely, SearchableDropdown, SubDepartmentDropdown } from './productUi';
@@ -21,9 +23,14 @@ import { DepartmentDropdown, notices, productStyles, scanSafely, SearchableDropd
 // |                | "Select Sub-Department", "Select VAT" / "Select VAT"                     |
 // | known barcode  | "Product Found", "Do you want to auto-fill the product details or        |
 // |                | manually edit?", "Auto-fill", "Manual"                                   |
+// | shop has it    | "Barcode already exists", '"<description>" already has this barcode in    |
+// |                | this shop.', "Open Product", "Close"                                     |
+// | required empty | error toast "Please fill in: <headings>."; "Required" under each field   |
 // | created (201)  | success toast "Product Added successfully."                              |
-// | refused        | error toast "Failed to add Product.Barcode already exist"                |
+// | barcode taken  | error toast "Failed to add Product.Barcode already exist"                |
+// | other refusal  | error toast "Failed to add Product. <server's words> (status <n>)"       |
 // | no answer      | error toast "Could not reach the server. The product was not added."     |
+const REQUIRED = 'Required';
 
 /** A heading above a text field. */
 export function buildTextField(
@@ -33,6 +40,7 @@ export function buildTextField(
   keyboard: KeyboardTypeOptions,
   readOnly: boolean,
   right?: React.ReactNode,
+  missing = false,
 ): React.JSX.Element {
   return (
     <View key={label}>
@@ -46,9 +54,15 @@ export function buildTextField(
           editable={!readOnly}
           keyboardType={keyboard}
           accessibilityLabel={label}
+          error={missing}
         />
         {right}
       </View>
+      {missing ? (
+        <HelperText type="error" visible>
+          {REQUIRED}
+        </HelperText>
+      ) : null}
     </View>
   );
 }
@@ -56,7 +70,7 @@ export function buildTextField(
 /** "Add Products": a form that creates one product in the shop's catalogue. */
 export function AddProductScreen(): React.JSX.Element {
   useConnectivityWatch();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const form = useScreenStore(() => new AddProductForm(notices));
   const s = useStoreState(form);
 
@@ -75,6 +89,12 @@ export function AddProductScreen(): React.JSX.Element {
     setTyping(undefined);
     if (typed !== '') void form.applyScan(typed);
   };
+  const isMissing = (heading: string) => s.missing.includes(heading);
+  const openExisting = () => {
+    const existing = s.existing;
+    form.dismissExisting();
+    if (existing) navigation.navigate('FindProduct', { productId: existing.productId });
+  };
   const add = async () => {
     if (await form.addProduct()) navigation.goBack();
   };
@@ -84,7 +104,7 @@ export function AddProductScreen(): React.JSX.Element {
       <ScreenAppBar title="Add Product" back centerTitle />
       <View style={readableColumn}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          {buildTextField('Product Description', s.description, (t) => form.setText('description', t), 'default', false)}
+          {buildTextField('Product Description', s.description, (t) => form.setText('description', t), 'default', false, undefined, isMissing('Product Description'))}
           {buildTextField(
             'Barcode',
             s.barcode,
@@ -95,8 +115,9 @@ export function AddProductScreen(): React.JSX.Element {
               <IconButton icon={materialIcon('camera-alt')} mode="contained" onPress={() => void scan()} accessibilityLabel="Scan Barcode" />
               <IconButton icon={materialIcon('keyboard')} onPress={() => setTyping('')} accessibilityLabel="Type Barcode" />
             </>,
+            isMissing('Barcode'),
           )}
-          {buildTextField('Price', s.price, (t) => form.setText('price', t), 'decimal-pad', false)}
+          {buildTextField('Price', s.price, (t) => form.setText('price', t), 'decimal-pad', false, undefined, isMissing('Price'))}
           <Text style={productStyles.heading}>Department</Text>
           {s.departmentsLoading ? (
             <ActivityIndicator accessibilityLabel="Loading departments" />
@@ -148,6 +169,16 @@ export function AddProductScreen(): React.JSX.Element {
             <AppDialog.Actions>
               <DialogButton onPress={() => setTyping(undefined)}>Cancel</DialogButton>
               <DialogButton onPress={applyTyped}>Use Barcode</DialogButton>
+            </AppDialog.Actions>
+          </AppDialog>
+          <AppDialog visible={s.existing !== undefined} onDismiss={() => form.dismissExisting()} testID="barcode-exists-dialog">
+            <AppDialog.Title>Barcode already exists</AppDialog.Title>
+            <AppDialog.Content>
+              <Text>{s.existing ? existingText(s.existing) : ''}</Text>
+            </AppDialog.Content>
+            <AppDialog.Actions>
+              <DialogButton onPress={() => form.dismissExisting()}>Close</DialogButton>
+              <DialogButton onPress={openExisting}>Open Product</DialogButton>
             </AppDialog.Actions>
           </AppDialog>
           <AppDialog visible={s.found !== undefined} onDismiss={() => form.dismissFound()} testID="product-found-dialog">

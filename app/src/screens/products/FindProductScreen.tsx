@@ -8,6 +8,7 @@ import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { readableColumn } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import type { Product } from '@/domain/Product';
+import type { RootScreenProps } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
 import { ProductCatalogue } from '@/state/ProductCatalogue';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
@@ -18,10 +19,12 @@ import { OrDivider, productStyles, scanSafely } from './productUi';
 // |------------------|------------------------------------------------------------|
 // | app bar          | "Products"                                                 |
 // | search field     | label "Search Products", hint "Enter product name"         |
-// | without focus    | "or", "Scan Product"                                       |
+// | without focus    | "or", "Scan Product" (not while results are listed)        |
 // | nothing to list  | "Please search for products to display"                    |
 // | result card      | description; " <symbol> <price>"                           |
 // A failed load is logged and shown with "Retry" in place of the list: never the placeholder of an empty shop.
+// While results are listed the scan part stays away even when the field loses the focus: a press on a
+// result takes the focus first, and a list that moved down under the finger would lose the press.
 
 const ResultCard = React.memo(function ResultCard({ product, onPress }: { product: Product; onPress: (p: Product) => void }) {
   const symbol = currencySymbol();
@@ -37,9 +40,11 @@ const ResultCard = React.memo(function ResultCard({ product, onPress }: { produc
 });
 
 /** "Find Product": the catalogue searched as the user types, or a product found by scan. */
-export function FindProductScreen(): React.JSX.Element {
+export function FindProductScreen({ route }: Partial<RootScreenProps<'FindProduct'>>): React.JSX.Element {
   useConnectivityWatch();
-  const catalogue = useScreenStore(() => new ProductCatalogue());
+  // A reloaded page brings the id back as text.
+  const openId = route?.params?.productId;
+  const catalogue = useScreenStore(() => new ProductCatalogue(openId === undefined ? undefined : Number(openId)));
   const state = useStoreState(catalogue);
   const [focused, setFocused] = useState(false);
   const field = useRef<NativeTextInput>(null);
@@ -57,14 +62,16 @@ export function FindProductScreen(): React.JSX.Element {
     [catalogue],
   );
 
+  const productChanged = useCallback((p: Product) => catalogue.productChanged(p), [catalogue]);
   const retry = useCallback(() => void catalogue.retry(), [catalogue]);
 
   const scan = useCallback(async () => {
     catalogue.applyScan(await scanSafely());
   }, [catalogue]);
 
+  const listing = !state.selected && state.results.length > 0;
   let main: React.ReactNode;
-  if (state.selected) main = <ProductDetails product={state.selected} />;
+  if (state.selected) main = <ProductDetails product={state.selected} onChanged={productChanged} />;
   else if (state.results.length > 0)
     main = (
       <FlatList
@@ -105,7 +112,7 @@ export function FindProductScreen(): React.JSX.Element {
             accessibilityLabel="Search Products"
           />
         </View>
-        {!focused ? (
+        {!focused && !listing ? (
           <>
             <OrDivider />
             <Button mode="contained" icon={materialIcon('qr-code-scanner')} onPress={() => void scan()} style={styles.scan}>

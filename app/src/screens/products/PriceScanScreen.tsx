@@ -14,11 +14,14 @@ import { ScanProductFrame } from './ScanProductFrame';
 // | where       | text                                                                       |
 // |-------------|----------------------------------------------------------------------------|
 // | app bar     | "Scan Product", cart "Selected Products" with the entry count              |
+// | page        | "Price Change"; before a look-up: what the page is for (WORKFLOW.empty)    |
 // | card        | "Product Name: ", "Current Price: <symbol> ", "Enter New Price" (hint      |
 // |             | "e.g., 100.00"), "Select", "Cancel"                                        |
 // | below scan  | "Change prices by department"                                              |
 // | snack bars  | "Product already in the selected list.", "Please enter a new price.",     |
 // |             | "Please enter a valid price.", and the look-up messages of the stock scan |
+
+const WORKFLOW = { heading: 'Price Change', empty: 'Scan or type a barcode to give a product a new price.' };
 
 /** "Price Change": look products up and collect new prices in the stored price basket. */
 export function PriceScanScreen(): React.JSX.Element {
@@ -32,7 +35,7 @@ export function PriceScanScreen(): React.JSX.Element {
     </Button>
   );
   return (
-    <ScanProductFrame store={store} state={s} basketRoute="SelectedProductsForPrice" extra={byDepartment}>
+    <ScanProductFrame store={store} state={s} workflow={WORKFLOW} basketRoute="SelectedProductsForPrice" extra={byDepartment}>
       {(p) => (
         <>
           <Text>{`Product Name: ${fieldText(p.description)}`}</Text>

@@ -20,8 +20,8 @@ export function buildProductInfoRow(label: string, value: string): React.JSX.Ele
 }
 
 /** The details card of the selected product, with its edit for users who may edit. */
-export function ProductDetails({ product }: { product: Product }): React.JSX.Element {
-  const store = useScreenStore(() => new ProductDetailsStore(product, notices));
+export function ProductDetails({ product, onChanged }: { product: Product; onChanged?: (product: Product) => void }): React.JSX.Element {
+  const store = useScreenStore(() => new ProductDetailsStore(product, notices, (p) => onChanged?.(p)));
   const state = useStoreState(store);
   const [editing, setEditing] = useState(false);
 
@@ -69,10 +69,13 @@ export function ProductDetails({ product }: { product: Product }): React.JSX.Ele
           vat={shown.vat}
           vats={state.vats}
           saving={state.saving}
-          onCancel={() => setEditing(false)}
-          onSave={async (description, vat) => {
-            await store.save(description, vat);
+          failure={state.saveFailure}
+          onCancel={() => {
+            store.clearSaveFailure();
             setEditing(false);
+          }}
+          onSave={async (description, vat) => {
+            if (await store.save(description, vat)) setEditing(false);
           }}
         />
       ) : null}
@@ -85,12 +88,13 @@ interface EditProps {
   vat: string;
   vats: VAT[];
   saving: boolean;
+  failure?: string;
   onCancel: () => void;
   onSave: (description: string, vat: string) => Promise<void>;
 }
 
 /** "Edit Product": the description (required) and the VAT label. */
-function EditProductDialog({ description: initial, vat: initialVat, vats, saving, onCancel, onSave }: EditProps): React.JSX.Element {
+function EditProductDialog({ description: initial, vat: initialVat, vats, saving, failure, onCancel, onSave }: EditProps): React.JSX.Element {
   const [description, setDescription] = useState(initial);
   const [vat, setVat] = useState(initialVat);
   const chosen = vats.find((v) => v.vat === vat);
@@ -130,6 +134,11 @@ function EditProductDialog({ description: initial, vat: initialVat, vats, saving
               if (v) setVat(v.vat);
             }}
           />
+          {failure ? (
+            <HelperText type="error" visible accessibilityLiveRegion="polite" testID="edit-product-failure">
+              {failure}
+            </HelperText>
+          ) : null}
         </AppDialog.Content>
         <AppDialog.Actions>
           <DialogButton onPress={onCancel}>Cancel</DialogButton>

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
-import { RefreshControl, ScrollView, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { materialIcon } from '@/components/icons';
@@ -10,6 +10,7 @@ import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import type { JsonObject } from '@/domain/json';
 import type { RootStackParamList } from '@/navigation/routes';
 import type { ScanState } from '@/state/ScanBasketStores';
+import { colors } from '@/theme';
 import { BadgeAction, productStyles, scanSafely, useStoredBasket, type StoredBasketView } from './productUi';
 import { ScanHeader } from './ScanHeader';
 
@@ -24,9 +25,17 @@ export interface ScanFrameStore extends StoredBasketView {
   cancel(): void;
 }
 
+/** Which workflow the screen serves: both are titled "Scan Product", so the page names its own. */
+export interface ScanWorkflow {
+  heading: string;
+  /** Shown while no product is looked up. */
+  empty: string;
+}
+
 export interface ScanProductFrameProps {
   store: ScanFrameStore;
   state: ScanState;
+  workflow: ScanWorkflow;
   /** The basket screen the app bar's cart opens. */
   basketRoute: 'SelectedProducts' | 'SelectedProductsForPrice';
   /** The product card's own lines and fields, above "Select" and "Cancel". */
@@ -40,7 +49,7 @@ export interface ScanProductFrameProps {
  * with the basket's badge and refresh, the scan or typed look-up, and the
  * found product's card with "Select" and "Cancel".
  */
-export function ScanProductFrame({ store, state, basketRoute, children, extra }: ScanProductFrameProps): React.JSX.Element {
+export function ScanProductFrame({ store, state, workflow, basketRoute, children, extra }: ScanProductFrameProps): React.JSX.Element {
   useConnectivityWatch();
   const navigation = useNavigation<Nav>();
   useStoredBasket(store);
@@ -56,6 +65,9 @@ export function ScanProductFrame({ store, state, basketRoute, children, extra }:
       </ScreenAppBar>
       <View style={readableColumn}>
         <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />} keyboardShouldPersistTaps="handled">
+          <Text variant="titleMedium" style={frameStyles.heading} accessibilityRole="header" testID="scan-workflow">
+            {workflow.heading}
+          </Text>
           <ScanHeader onScan={() => void scan()} onSearch={(t) => void store.searchProduct(t)} />
           {extra}
           {state.loading ? (
@@ -72,9 +84,18 @@ export function ScanProductFrame({ store, state, basketRoute, children, extra }:
                 </Button>
               </View>
             </View>
-          ) : null}
+          ) : (
+            <Text style={frameStyles.empty} testID="scan-empty">
+              {workflow.empty}
+            </Text>
+          )}
         </ScrollView>
       </View>
     </View>
   );
 }
+
+const frameStyles = StyleSheet.create({
+  heading: { textAlign: 'center', marginTop: 12, color: colors.primary, fontWeight: '600' },
+  empty: { textAlign: 'center', marginHorizontal: 24, marginTop: 20, color: colors.grey },
+});

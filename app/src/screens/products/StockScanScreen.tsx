@@ -11,11 +11,14 @@ import { ScanProductFrame } from './ScanProductFrame';
 // | where         | text                                                                  |
 // |---------------|-----------------------------------------------------------------------|
 // | app bar       | "Scan Product", cart "Selected Products" with the entry count         |
+// | page          | "Stock In"; before a look-up: what the page is for (WORKFLOW.empty)   |
 // | card          | "Product Name: ", "Price: <symbol> ", "Current Stock :  ",            |
 // |               | "Raw Stock:", "Case Stock:", "Select", "Cancel"                       |
 // | snack bars    | "Please enter a barcode.", "Product not found.",                      |
 // |               | "Error fetching product details.", "Product already in the selected  |
 // |               | list."                                                                |
+
+const WORKFLOW = { heading: 'Stock In', empty: 'Scan or type a barcode to count a product into the stock basket.' };
 
 /** "Stock In": look products up and count them into the stored stock basket. */
 export function StockScanScreen(): React.JSX.Element {
@@ -23,7 +26,7 @@ export function StockScanScreen(): React.JSX.Element {
   const s = useStoreState(store);
   const symbol = currencySymbol();
   return (
-    <ScanProductFrame store={store} state={s} basketRoute="SelectedProducts">
+    <ScanProductFrame store={store} state={s} workflow={WORKFLOW} basketRoute="SelectedProducts">
       {(p) => (
         <>
           <Text>{`Product Name: ${fieldText(p.description)}`}</Text>

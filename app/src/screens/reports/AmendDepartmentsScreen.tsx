@@ -8,6 +8,7 @@ import { READABLE_MAX_WIDTH, readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { formatAmount } from '@/domain/decimal';
 import { departmentSales, departmentSummary, type DepartmentSales } from '@/domain/DepartmentSales';
+import { amendedTotals } from '@/domain/ItemsAmendment';
 import { idKey, textOrEmpty } from '@/domain/json';
 import type { RootScreenProps } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
@@ -21,18 +22,28 @@ import { colors } from '@/theme';
 // | loading                 | spinner (at most five seconds after opening)                     |
 // | header                  | "Total Departments" n, "Total Sales Amount" symbol + " " + total |
 // | departments with lines  | tiles: name, "Sales: " symbol + " " + total, "Items Sold: " n    |
+// | amended lines           | "Amended: " symbol + " " + total + " · " n + " item(s)"          |
 // | none                    | "No Departments,Transactions are  Available"                     |
 // App bar: "Departments". Failures are never shown.
+// A department's sales keep its amended lines; the amended line shows what an amend took, so the
+// grid after an update says what changed.
+const amendedText = (symbol: string, amount: number, count: number) =>
+  `Amended: ${symbol} ${formatAmount(amount)} · ${count} ${count === 1 ? 'item' : 'items'}`;
+
+interface Tile {
+  sales: DepartmentSales;
+  amended: { count: number; amount: number };
+}
 
 const GAP = 8;
 
 const DepartmentTile = React.memo(function DepartmentTile({
-  sales,
+  tile: { sales, amended },
   symbol,
   width,
   onOpen,
 }: {
-  sales: DepartmentSales;
+  tile: Tile;
   symbol: string;
   width: number;
   onOpen: (sales: DepartmentSales) => void;
@@ -50,6 +61,7 @@ const DepartmentTile = React.memo(function DepartmentTile({
         </Text>
         <Text style={styles.tileLine}>{`Sales: ${symbol} ${formatAmount(sales.departmentTotalAmount)}`}</Text>
         <Text style={styles.tileLine}>{`Items Sold: ${sales.departmentSalesCount}`}</Text>
+        {amended.count > 0 ? <Text style={styles.tileLine}>{amendedText(symbol, amended.amount, amended.count)}</Text> : null}
       </View>
     </PressableTile>
   );
@@ -76,7 +88,14 @@ export function AmendDepartmentsScreen({ navigation, route }: RootScreenProps<'D
   }, [updated, grid]);
 
   const { grouping } = state;
-  const tiles = useMemo(() => departmentSales(grouping.departments, grouping.itemsByDept, 'edit'), [grouping]);
+  const tiles = useMemo(
+    (): Tile[] =>
+      departmentSales(grouping.departments, grouping.itemsByDept, 'edit').map((sales) => ({
+        sales,
+        amended: amendedTotals(grouping.itemsByDept.get(textOrEmpty(sales.department.departments_id)) ?? []),
+      })),
+    [grouping],
+  );
   const summary = departmentSummary(grouping);
   const symbol = currencySymbol();
 
@@ -119,8 +138,8 @@ export function AmendDepartmentsScreen({ navigation, route }: RootScreenProps<'D
             testID="edit-departments"
             data={tiles}
             numColumns={2}
-            keyExtractor={(t, i) => `${textOrEmpty(t.department.departments_id)}:${i}`}
-            renderItem={({ item }) => <DepartmentTile sales={item} symbol={symbol} width={tileWidth} onOpen={open} />}
+            keyExtractor={(t, i) => `${textOrEmpty(t.sales.department.departments_id)}:${i}`}
+            renderItem={({ item }) => <DepartmentTile tile={item} symbol={symbol} width={tileWidth} onOpen={open} />}
             columnWrapperStyle={styles.columns}
             contentContainerStyle={[styles.list, readableWidth]}
           />

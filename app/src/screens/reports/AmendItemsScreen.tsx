@@ -1,17 +1,18 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { FlatList, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type ViewProps } from 'react-native';
+import { ActivityIndicator, Button, Portal, Text } from 'react-native-paper';
+import { AppDialog, DialogButton } from '@/components/AppDialog';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { showToast } from '@/components/Toasts';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { formatAmount, parseDecimal } from '@/domain/decimal';
 import type { TransactionLine } from '@/domain/DepartmentSales';
-import { dragSelection, tapSelection } from '@/domain/ItemsAmendment';
+import { dragSelection, tapSelection, toggleSelection } from '@/domain/ItemsAmendment';
 import { textOrEmpty } from '@/domain/json';
 import type { RootScreenProps, RootStackParamList } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
-import { TransactionItemsSelection, UPDATE_FAILURE, UPDATE_SUCCESS } from '@/state/TransactionItemsSelection';
+import { NOTHING_SELECTED, TransactionItemsSelection, UPDATE_FAILURE, UPDATE_SUCCESS } from '@/state/TransactionItemsSelection';
 import { NO_DEPARTMENT } from './reportParams';
 import { LoadState } from '@/components/LoadState';
 import { loadDepartmentLines } from '@/services/feeds/loadDepartmentLines';
@@ -24,7 +25,13 @@ import { colors, listCard, pillButton } from '@/theme';
 // | card      | "item" or "Unknown Item"; "Transaction ID: " id or "N/A", "\nQuantity: " q or 0, |
 // |           | "\nTotal Amount: " symbol + " " + amount (2 dp); green check / grey circle     |
 // | footer    | "Total Amount: " symbol + " " + total (2 dp); "Confirm Selection" (spinner while saving) |
-// Toasts: "Item updated successfully." / "Failed to update items."
+// | above grid| how selecting works (HINT)                                                     |
+// | dialog    | "Amend <department>?", what will be sent, "Cancel" / "Amend"                   |
+// Toasts: "Item updated successfully." / "Failed to update items." / nothing selected (NOTHING_SELECTED)
+const HINT = 'Press and hold an item to start selecting, drag over more, then tap to add or remove. With a keyboard: Enter or Space.';
+const confirmTitle = (department: string) => `Amend ${department}?`;
+const confirmText = (count: number, amount: string) =>
+  `${count} ${count === 1 ? 'item' : 'items'}, ${amount}, will be sent as amended. This cannot be undone.`;
 
 /** How long a press must be held before it starts selecting. */
 export const HOLD_MS = 500;
@@ -32,17 +39,31 @@ export const HOLD_MS = 500;
 const SLOP = 10;
 const GAP = 10;
 const PADDING = 12;
+/** How near the list's top or bottom edge (points) a drag makes the list scroll on. */
+const EDGE = 56;
+/** How far the list scrolls at each step while a drag rests at an edge. */
+const SCROLL_STEP = 14;
+const SCROLL_EVERY_MS = 16;
+
+/** The web renderer hands key presses to a focusable view; the native views have no such prop. */
+type KeyDownEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
+const withKeyDown = (onKeyDown: (e: KeyDownEvent) => void) => ({ onKeyDown }) as unknown as Partial<ViewProps>;
 
 const ItemCard = React.memo(function ItemCard({
   item,
+  index,
   selected,
   symbol,
   height,
+  onToggle,
 }: {
   item: TransactionLine;
+  index: number;
   selected: boolean;
   symbol: string;
   height: number;
+  /** Enter or Space on the focused card, or a screen reader's activation. */
+  onToggle: (index: number) => void;
 }) {
   const lines =
     `Transaction ID: ${item.transaction_id === undefined || item.transaction_id === null ? 'N/A' : textOrEmpty(item.transaction_id)}` +
@@ -54,6 +75,18 @@ const ItemCard = React.memo(function ItemCard({
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
+      accessible
+      focusable
+      accessibilityActions={[{ name: 'activate' }]}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'activate') onToggle(index);
+      }}
+      {...withKeyDown((e) => {
+        const key = e.key ?? e.nativeEvent?.key;
+        if (key !== 'Enter' && key !== ' ') return;
+        e.preventDefault?.();
+        onToggle(index);
+      })}
       testID="item-card"
     >
       <View style={styles.cardText}>
@@ -107,12 +140,25 @@ export function AmendItemsScreen({ navigation, route }: RootScreenProps<'Transac
 
   const [width, setWidth] = useState(0);
   const [dragging, setDragging] = useState(false);
+  const [asking, setAsking] = useState(false);
   const listTop = useRef(0);
+  const listHeight = useRef(0);
   const scrollY = useRef(0);
   const press = useRef<Press | undefined>(undefined);
   const listView = useRef<View>(null);
+  const list = useRef<FlatList<TransactionLine>>(null);
+  const autoScroll = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const lastPageY = useRef(0);
 
   const cardHeight = width > 0 ? (width - PADDING * 2) / 3 : 110;
+
+  const stopAutoScroll = useCallback(() => {
+    if (autoScroll.current !== undefined) clearInterval(autoScroll.current);
+    autoScroll.current = undefined;
+  }, []);
+  useEffect(() => stopAutoScroll, [stopAutoScroll]);
+
+  const toggle = useCallback((index: number) => selection.onSelectionChanged(toggleSelection(selection.state.selection, index)), [selection]);
 
   const indexAt = useCallback(
     (pageY: number): number | undefined => {
@@ -127,12 +173,45 @@ export function AmendItemsScreen({ navigation, route }: RootScreenProps<'Transac
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     setWidth(e.nativeEvent.layout.width);
+    listHeight.current = e.nativeEvent.layout.height;
     listView.current?.measureInWindow?.((_x, y) => {
       if (typeof y === 'number') listTop.current = y;
     });
   }, []);
 
+  const extendTo = (pageY: number) => {
+    const current = press.current;
+    if (current?.anchor === undefined) return;
+    const index = indexAt(pageY);
+    if (index !== undefined) selection.onSelectionChanged(dragSelection(current.before, current.anchor, index));
+  };
+
+  // -1 near the top edge, 1 near the bottom edge, 0 elsewhere.
+  const edgeOf = (pageY: number): number => {
+    const y = pageY - listTop.current;
+    if (y < EDGE) return -1;
+    if (y > listHeight.current - EDGE) return 1;
+    return 0;
+  };
+
+  // A drag that rests near an edge scrolls the list on, selecting the cards that come under it.
+  const followEdge = (pageY: number) => {
+    lastPageY.current = pageY;
+    if (edgeOf(pageY) === 0) return stopAutoScroll();
+    if (autoScroll.current !== undefined) return;
+    autoScroll.current = setInterval(() => {
+      const content = PADDING * 2 + selection.state.open.length * (cardHeight + GAP);
+      const end = Math.max(0, content - listHeight.current);
+      const next = Math.min(end, Math.max(0, scrollY.current + edgeOf(lastPageY.current) * SCROLL_STEP));
+      if (next === scrollY.current || press.current?.anchor === undefined) return stopAutoScroll();
+      scrollY.current = next;
+      list.current?.scrollToOffset({ offset: next, animated: false });
+      extendTo(lastPageY.current);
+    }, SCROLL_EVERY_MS);
+  };
+
   const endPress = () => {
+    stopAutoScroll();
     if (press.current?.holdTimer !== undefined) clearTimeout(press.current.holdTimer);
     press.current = undefined;
     setDragging(false);
@@ -165,8 +244,8 @@ export function AmendItemsScreen({ navigation, route }: RootScreenProps<'Transac
       if (Math.abs(pageY - current.startY) > SLOP || Math.abs(pageX - current.startX) > SLOP) current.moved = true;
       return;
     }
-    const index = indexAt(pageY);
-    if (index !== undefined) selection.onSelectionChanged(dragSelection(current.before, current.anchor, index));
+    extendTo(pageY);
+    followEdge(pageY);
   };
 
   const onRelease = () => {
@@ -178,7 +257,18 @@ export function AmendItemsScreen({ navigation, route }: RootScreenProps<'Transac
     endPress();
   };
 
+  // An amend cannot be undone: it is asked first, naming what will be sent; nothing selected sends nothing.
+  const askToConfirm = () => {
+    if (state.saving) return;
+    if (state.selection.size === 0) {
+      showToast('warning', NOTHING_SELECTED);
+      return;
+    }
+    setAsking(true);
+  };
+
   const confirm = async () => {
+    setAsking(false);
     const result = await selection.confirmSelection();
     if (!result) return;
     if (result.error) {
@@ -194,6 +284,9 @@ export function AmendItemsScreen({ navigation, route }: RootScreenProps<'Transac
   return (
     <View style={styles.page}>
       <ScreenAppBar title={`${departmentName} - Items`} back showShop />
+      <Text style={styles.hint} testID="items-hint">
+        {HINT}
+      </Text>
       <View
         ref={listView}
         style={styles.flex}
@@ -209,11 +302,12 @@ export function AmendItemsScreen({ navigation, route }: RootScreenProps<'Transac
       >
         <LoadState loading={state.loading} error={state.failure} onRetry={retry} testID="items-loading">
         <FlatList
+          ref={list}
           data={state.open}
           scrollEnabled={!dragging}
           keyExtractor={(item, i) => `${textOrEmpty(item.id)}:${i}`}
           renderItem={({ item, index }) => (
-            <ItemCard item={item} selected={state.selection.has(index)} symbol={symbol} height={cardHeight} />
+            <ItemCard item={item} index={index} selected={state.selection.has(index)} symbol={symbol} height={cardHeight} onToggle={toggle} />
           )}
           getItemLayout={(_d, index) => ({ length: cardHeight + GAP, offset: PADDING + (cardHeight + GAP) * index, index })}
           contentContainerStyle={styles.list}
@@ -229,7 +323,7 @@ export function AmendItemsScreen({ navigation, route }: RootScreenProps<'Transac
         <Text style={styles.total} testID="items-total">{`Total Amount: ${symbol} ${formatAmount(state.totalAmount)}`}</Text>
         <Button
           mode="contained"
-          onPress={() => void confirm()}
+          onPress={askToConfirm}
           disabled={state.saving}
           style={[pillButton.style, styles.confirm]}
           contentStyle={pillButton.contentStyle}
@@ -238,6 +332,20 @@ export function AmendItemsScreen({ navigation, route }: RootScreenProps<'Transac
           {state.saving ? <ActivityIndicator color="#FFFFFF" size="small" testID="confirm-spinner" /> : 'Confirm Selection'}
         </Button>
       </View>
+      {asking ? (
+        <Portal>
+          <AppDialog visible onDismiss={() => setAsking(false)} testID="amend-confirm">
+            <AppDialog.Title>{confirmTitle(departmentName)}</AppDialog.Title>
+            <AppDialog.Content>
+              <Text>{confirmText(state.selection.size, `${symbol} ${formatAmount(state.totalAmount)}`)}</Text>
+            </AppDialog.Content>
+            <AppDialog.Actions>
+              <DialogButton onPress={() => setAsking(false)}>Cancel</DialogButton>
+              <DialogButton onPress={() => void confirm()}>Amend</DialogButton>
+            </AppDialog.Actions>
+          </AppDialog>
+        </Portal>
+      ) : null}
     </View>
   );
 }
@@ -245,6 +353,7 @@ export function AmendItemsScreen({ navigation, route }: RootScreenProps<'Transac
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   flex: { flex: 1 },
+  hint: { paddingHorizontal: 16, paddingTop: 10, fontSize: 14, color: colors.grey },
   list: { padding: PADDING },
   card: {
     ...listCard,

@@ -1,3 +1,4 @@
+import { PASSWORD_INSTEAD, PIN_NOT_SAVED } from '@/state/SignInForm';
 import React from 'react';
 import { Dimensions, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -357,7 +358,7 @@ describe('launch unlock', () => {
     const field = await screen.findByLabelText('Enter your PIN');
     expect(field.props.secureTextEntry).toBe(true);
     expect(field.props.keyboardType).toBe('number-pad');
-    for (const wrong of ['1111', '427', '04270', '0427 ', '9999']) {
+    for (const wrong of ['1111', '427', '04270', '0472', '9999']) {
       fireEvent.changeText(field, wrong);
       fireEvent.press(screen.getByText('Submit'));
       await screen.findByText('Incorrect PIN. Try again.');
@@ -376,6 +377,39 @@ describe('launch unlock', () => {
     fireEvent.press(screen.getByTestId('pin-prompt-backdrop'));
     await act(async () => {});
     expect(screen.getByText('Enter PIN')).toBeTruthy();
+  });
+
+  it('the PIN field keeps digits only and says so; Enter in it submits', async () => {
+    await remember({ isSecuritySetup: 'true', pinCode: '0427' });
+    renderLogin();
+    const field = await screen.findByLabelText('Enter your PIN');
+    fireEvent.changeText(field, '04a2');
+    expect(screen.getByLabelText('Enter your PIN').props.value).toBe('042');
+    expect(screen.getByText('A PIN has digits only.')).toBeTruthy();
+    fireEvent.changeText(field, '0427');
+    expect(screen.queryByText('A PIN has digits only.')).toBeNull();
+    fireEvent(field, 'submitEditing');
+    await screen.findByText('SHOP LIST');
+  });
+
+  it('"Use password instead" forgets the remembered sign-in and its lock, keeps the baskets, and fills in the user name', async () => {
+    await remember({ isSecuritySetup: 'true', pinCode: '0427', selectedProducts: '[{"productId":1}]' });
+    renderLogin();
+    await screen.findByText('Enter PIN');
+    fireEvent.press(screen.getByText('Use password instead'));
+    await screen.findByText(PASSWORD_INSTEAD);
+    await waitFor(() => expect(screen.queryByText('Enter PIN')).toBeNull(), { timeout: 4000 });
+    expect(screen.getByLabelText('Your UserName').props.value).toBe(USER.email);
+    expect(secure()).toEqual(expect.not.objectContaining({ pinCode: expect.anything(), isSecuritySetup: expect.anything() }));
+    expect(secure().selectedProducts).toBe('[{"productId":1}]');
+    const p = await prefs();
+    expect(p.getBool('isLoggedIn')).not.toBe(true);
+    expect(p.getString('userData')).toBeUndefined();
+    // The password with "Remember Me" now offers a new lock instead of the old prompt.
+    answerWith({ body: { user: USER } });
+    await signIn({ remember: true });
+    await screen.findByText('Set PIN Code');
+    expect(screen.queryByText('Enter PIN')).toBeNull();
   });
 
   it('biometric lock: asks "Unlock the app" once and opens the shops on success', async () => {
@@ -607,7 +641,7 @@ describe('a failing store fails closed', () => {
     memorySecureStore.failing = true;
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(writes).toHaveBeenCalledWith('pinCode', '0427'));
-    await act(async () => {});
+    expect(await screen.findByText(PIN_NOT_SAVED)).toBeTruthy();
     expect(screen.getByLabelText('Enter a 4-digit PIN')).toBeTruthy();
     expectClosed();
   });

@@ -7,7 +7,8 @@ import { AddProductScreen } from '@/screens/products/AddProductScreen';
 import { AddProductForm } from '@/state/AddProductForm';
 import { renderScreen } from '@/test/render';
 import type { ScriptedServer } from '@/test/scriptedServer';
-import { SHOP, startShop, stopShop } from '../testing/productKit';
+import { FindProductScreen } from '@/screens/products/FindProductScreen';
+import { product, SHOP, startShop, stopShop } from '../testing/productKit';
 
 jest.mock('@/platform/BarcodeScanner', () => ({ scanBarcode: jest.fn(), BarcodeScannerHost: () => null }));
 const scan = scanBarcode as jest.MockedFunction<typeof scanBarcode>;
@@ -65,20 +66,72 @@ function Hub(): React.JSX.Element {
 
 describe('AddProductScreen', () => {
   async function open(): Promise<void> {
-    renderScreen(Hub, { others: { AddProduct: AddProductScreen } });
+    renderScreen(Hub, { others: { AddProduct: AddProductScreen, FindProduct: FindProductScreen } });
     await screen.findByTestId('dropdown-Department');
     await screen.findByTestId('dropdown-VAT');
   }
 
-  it('sends an empty form as empty texts and nulls, and counts a 200 as refused', async () => {
-    server.on(`POST addProduct/${SHOP}`, { status: 200, body: {} });
+  /** Scans a barcode the shop does not have, and types a description and a price. */
+  async function fillIn(barcode = '0042'): Promise<void> {
+    scan.mockResolvedValueOnce(barcode);
+    fireEvent.press(screen.getByLabelText('Scan Barcode'));
+    await waitFor(() => expect(screen.getByLabelText('Barcode').props.value).toBe(barcode));
+    fireEvent.changeText(screen.getByLabelText('Product Description'), 'Jam');
+    fireEvent.changeText(screen.getByLabelText('Price'), '2.10');
+  }
+
+  it('an empty or incomplete form is refused before anything is sent, naming what is missing', async () => {
     await open();
     fireEvent.press(screen.getByTestId('add-product-button'));
-    await screen.findByText('Failed to add Product.Barcode already exist');
+    await screen.findByText('Please fill in: Product Description, Barcode, Price.');
+    expect(screen.getAllByText('Required')).toHaveLength(3);
+    fireEvent.changeText(screen.getByLabelText('Price'), '2.10');
+    fireEvent.changeText(screen.getByLabelText('Product Description'), '  ');
+    expect(screen.getAllByText('Required')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('add-product-button'));
+    await screen.findByText('Please fill in: Product Description, Barcode.');
+    expect(server.seen(`POST addProduct/${SHOP}`)).toHaveLength(0);
+  });
+
+  it.each([
+    ['a 200 as the barcode taken', { status: 200, body: {} }, 'Failed to add Product.Barcode already exist'],
+    ['a 409 as the barcode taken', { status: 409, body: { error: 'Barcode 0042 already exists in this shop' } }, 'Failed to add Product.Barcode already exist'],
+    ['another refusal with its reason', { status: 400, body: { error: 'price: not a price' } }, 'Failed to add Product. price: not a price (status 400)'],
+    ['a refusal without words', { status: 500, raw: 'oops' }, 'Failed to add Product. An error occurred (status 500)'],
+  ])('sends the form with nulls for absent choices, and tells %s', async (_n, answer, told) => {
+    server.on(`POST addProduct/${SHOP}`, answer);
+    await open();
+    await fillIn();
+    fireEvent.press(screen.getByTestId('add-product-button'));
+    await screen.findByText(told);
     expect(server.seen(`POST addProduct/${SHOP}`)[0].body).toBe(
-      '{"description":"","barcode":"","price":"","departmentId":null,"subDeptId":null,"vat":null,"stock":""}',
+      '{"description":"Jam","barcode":"0042","price":"2.10","departmentId":null,"subDeptId":null,"vat":null,"stock":""}',
     );
     expect(screen.getByTestId('add-product-button')).toBeTruthy();
+    expect(screen.getByLabelText('Product Description').props.value).toBe('Jam');
+  });
+
+  it('a barcode the shop has already is said at once, instead of the auto-fill offer; "Open Product" shows it, and the form is never sent', async () => {
+    server
+      .on(`GET getproduct/${SHOP}`, { body: [product(5, 'Strawberry Jam', '0042')] })
+      .on(`GET getvats/${SHOP}`, { body: [{ vatId: 1, vat: '20%' }] })
+      .on('POST productFind', { body: { barcode: '0042', description: 'Strawberry Jam', price: '2.10' } });
+    await open();
+    await fillIn();
+    await screen.findByText('Barcode already exists');
+    expect(screen.getByText('"Strawberry Jam" already has this barcode in this shop.')).toBeTruthy();
+    expect(screen.queryByText('Product Found')).toBeNull();
+    fireEvent.press(screen.getByText('Close'));
+    fireEvent.press(screen.getByTestId('add-product-button'));
+    await screen.findByText('Failed to add Product.Barcode already exist');
+    expect(server.seen(`POST addProduct/${SHOP}`)).toHaveLength(0);
+
+    scan.mockResolvedValueOnce('0042');
+    fireEvent.press(screen.getByLabelText('Scan Barcode'));
+    fireEvent.press(await screen.findByText('Open Product'));
+    await screen.findByTestId('product-details');
+    expect(screen.getByLabelText('Search Products').props.value).toBe('Strawberry Jam');
+    screen.unmount();
   });
 
   it('a cancelled scan empties the barcode and still looks it up; a known barcode auto-fills as text', async () => {
@@ -136,6 +189,7 @@ describe('AddProductScreen', () => {
 
   it('with no answer at all the button returns and the user is told', async () => {
     await open();
+    await fillIn();
     // The server goes away; the app still points at its (now closed) port.
     await server.stop();
     server.use();

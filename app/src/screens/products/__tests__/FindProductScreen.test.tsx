@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { scanBarcode } from '@/platform/BarcodeScanner';
 import { FindProductScreen } from '@/screens/products/FindProductScreen';
 import { renderScreen } from '@/test/render';
+import { EDIT_FAILURE } from '@/state/ProductDetailsStore';
 import type { ScriptedServer } from '@/test/scriptedServer';
 import { grant, logLines, product, SHOP, startShop, stopShop } from '../testing/productKit';
 
@@ -51,7 +52,7 @@ describe('FindProductScreen search', () => {
     expect(server.seen(`GET getproduct/${SHOP}`)).toHaveLength(1);
   });
 
-  it('hides "or" and "Scan Product" while the field has the focus; tapping the field shows the list again', async () => {
+  it('hides "or" and "Scan Product" while the field has the focus or results are listed; tapping the field shows the list again', async () => {
     await open();
     const field = screen.getByLabelText('Search Products');
     fireEvent(field, 'focus');
@@ -67,7 +68,10 @@ describe('FindProductScreen search', () => {
     expect(screen.queryByTestId('product-details')).toBeNull();
     // The results are those of the typed text, not of the description put into the field.
     expect(resultTitles()).toHaveLength(5);
+    // Losing the focus while results are listed moves nothing: a press on a result lands where it was aimed.
     fireEvent(screen.getByLabelText('Search Products'), 'blur');
+    expect(screen.queryByText('or')).toBeNull();
+    search('');
     expect(screen.getByText('or')).toBeTruthy();
     close();
   });
@@ -174,21 +178,59 @@ describe('ProductDetails edit', () => {
     expect(server.seen('POST saveProductedit')[0].body).toBe('{"description":"Green Tea","vat":"20%","productId":3,"barcode":"5000003"}');
   });
 
-  it.each([
-    ['a refusal', { status: 500, body: { error: 'no' } }, [], 'Failed to update product: 500'],
-    ['a reload that finds no such product', { body: {} }, ['Product updated successfully'], 'Error: Exception: Product not found'],
-  ])('after %s the dialog closes and the card keeps its values', async (_n, answer, toasts, line) => {
+  it('a refused save keeps the dialog with the typing and says it was not saved; Cancel then sends nothing more', async () => {
     grant([1, 3]);
     await openTea();
-    server.on(`POST saveProductedit/${SHOP}`, answer).on(`GET getproduct/${SHOP}`, { body: [product(99, 'Other', '1')] });
+    server.on(`POST saveProductedit/${SHOP}`, { status: 500, body: { error: 'no' } });
+    fireEvent.press(await screen.findByText('Edit Product'));
+    const dialog = await screen.findByTestId('edit-product-dialog');
+    fireEvent.changeText(within(dialog).getByLabelText('Description'), 'Tea, loose leaf');
+    fireEvent.press(within(dialog).getByText('Save'));
+    expect(await screen.findByText(EDIT_FAILURE.refused)).toBeTruthy();
+    expect(logLines).toContain('Failed to update product: 500');
+    expect(within(screen.getByTestId('edit-product-dialog')).getByLabelText('Description').props.value).toBe('Tea, loose leaf');
+    expect(screen.queryByText('Product updated successfully')).toBeNull();
+    fireEvent.press(within(screen.getByTestId('edit-product-dialog')).getByText('Cancel'));
+    expect(screen.queryByTestId('edit-product-dialog')).toBeNull();
+    expect(screen.getByText('Tea', { exact: true })).toBeTruthy();
+    expect(server.seen('POST saveProductedit')).toHaveLength(1);
+    close();
+  });
+
+  it('after a save whose reload finds no such product the dialog closes and the card keeps its values', async () => {
+    grant([1, 3]);
+    await openTea();
+    server.on(`POST saveProductedit/${SHOP}`, { body: {} }).on(`GET getproduct/${SHOP}`, { body: [product(99, 'Other', '1')] });
     fireEvent.press(await screen.findByText('Edit Product'));
     fireEvent.press(within(await screen.findByTestId('edit-product-dialog')).getByText('Save'));
     // The answer is logged before the dialog closes; waiting for the line first keeps the polling light.
-    await waitFor(() => expect(logLines).toContain(line));
+    await waitFor(() => expect(logLines).toContain('Error: Exception: Product not found'));
     await waitFor(() => expect(screen.queryByTestId('edit-product-dialog') === null).toBe(true));
-    for (const t of toasts) expect(screen.getByText(t)).toBeTruthy();
-    if (toasts.length === 0) expect(screen.queryByText('Product updated successfully')).toBeNull();
+    expect(screen.getByText('Product updated successfully')).toBeTruthy();
     expect(screen.getByText('Tea', { exact: true })).toBeTruthy();
+  });
+
+  it('after a rename the search finds the new description and no longer the old one, without loading the list again', async () => {
+    grant([1, 3]);
+    await open();
+    search('tea');
+    fireEvent.press(await screen.findByTestId('product-result'));
+    await screen.findByTestId('product-details');
+    server.on(`POST saveProductedit/${SHOP}`, { body: {} });
+    server.on(`GET getproduct/${SHOP}`, { body: CATALOGUE.map((p) => (p.productId === 3 ? { ...p, description: 'Chai' } : p)) });
+    fireEvent.press(await screen.findByText('Edit Product'));
+    const dialog = await screen.findByTestId('edit-product-dialog');
+    fireEvent.changeText(within(dialog).getByLabelText('Description'), 'Chai');
+    fireEvent.press(within(dialog).getByText('Save'));
+    await screen.findByText('Product updated successfully');
+    await waitFor(() => expect(screen.queryByTestId('edit-product-dialog')).toBeNull());
+    search('chai');
+    await waitFor(() => expect(resultTitles()).toEqual(['Chai']));
+    search('tea');
+    await screen.findByText('Please search for products to display');
+    // The load and the reload after the save; the search itself asks nothing.
+    expect(server.seen(`GET getproduct/${SHOP}`)).toHaveLength(2);
+    close();
   });
 
   it('an empty VAT label cannot be saved until an option is chosen', async () => {

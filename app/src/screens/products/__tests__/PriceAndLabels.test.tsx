@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { LabelBasketScreen } from '@/screens/products/LabelBasketScreen';
-import { LabelBasketStore, PriceBasketStore } from '@/state/BasketScreenStores';
-import { LabelScanStore, PriceScanStore } from '@/state/ScanBasketStores';
+import { PriceScanScreen } from '@/screens/products/PriceScanScreen';
+import { StockScanScreen } from '@/screens/products/StockScanScreen';
+import { LABEL_LIMIT_TEXT, LabelBasketStore, PriceBasketStore } from '@/state/BasketScreenStores';
+import { BASKET_NOT_KEPT, LabelScanStore, PriceScanStore } from '@/state/ScanBasketStores';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import { renderScreen } from '@/test/render';
 import type { ScriptedServer } from '@/test/scriptedServer';
@@ -20,6 +22,22 @@ const notices = () => ({ snack: jest.fn(), toast: jest.fn() });
 const MILK = product(1, 'Milk', '111', { price: '1.65' });
 const JAM = product(2, 'Jam', '222', { price: '2.00' });
 const TEA = product(3, 'Tea', '333');
+
+describe('the two "Scan Product" screens', () => {
+  it.each([
+    ['Stock In', StockScanScreen, 'Scan or type a barcode to count a product into the stock basket.'],
+    ['Price Change', PriceScanScreen, 'Scan or type a barcode to give a product a new price.'],
+  ])('%s names its workflow and what the empty page is for, until a product is shown', async (heading, Screen, empty) => {
+    renderScreen(Screen);
+    expect(screen.getByText('Scan Product')).toBeTruthy();
+    expect(screen.getByTestId('scan-workflow').props.children).toBe(heading);
+    expect(screen.getByText(empty)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Enter barcode manually'), JAM.barcode as string);
+    fireEvent(screen.getByLabelText('Enter barcode manually'), 'submitEditing');
+    await screen.findByTestId('product-card');
+    expect(screen.queryByText(empty)).toBeNull();
+  });
+});
 
 describe('PriceScanStore "Select"', () => {
   it.each([
@@ -98,6 +116,32 @@ describe('PriceBasketStore', () => {
   });
 });
 
+describe('a basket the device cannot store', () => {
+  it.each([
+    ['an add on the scan screen', async (n: ReturnType<typeof notices>) => {
+      const store = new LabelScanStore(n);
+      await store.fetchProductDetails('111');
+      memorySecureStore.failing = true;
+      expect(await store.selectProduct()).toBe(true);
+      return store;
+    }],
+    ['a removal on the basket screen', async (n: ReturnType<typeof notices>) => {
+      memorySecureStore.data.set('selectedLableProducts', JSON.stringify([{ ...JAM, printquantity: 3 }, { ...MILK, printquantity: 1 }]));
+      const store = new LabelBasketStore(n);
+      await store.loadProducts();
+      memorySecureStore.failing = true;
+      await store.removeProduct(0);
+      return store;
+    }],
+  ])('is said after %s, and the basket stays in memory', async (_n, act) => {
+    const n = notices();
+    const store = await act(n);
+    expect(n.snack).toHaveBeenCalledWith(BASKET_NOT_KEPT);
+    expect(store.state.basket).toHaveLength(1);
+    store.dispose();
+  });
+});
+
 describe('LabelScanStore', () => {
   it('quantity: minus stops at 1, plus has no bound, typing takes 0 and negatives, not-a-number is 1', async () => {
     const store = new LabelScanStore(notices());
@@ -136,12 +180,15 @@ describe('LabelBasketStore', () => {
     [-5, 1],
     [5000, 999],
     [7, 7],
-  ])('an edited quantity of %s is stored as %s', async (typed, kept) => {
+  ])('an edited quantity of %s is stored as %s, and a changed one is said', async (typed, kept) => {
     memorySecureStore.data.set('selectedLableProducts', JSON.stringify([{ ...JAM, printquantity: 3 }]));
-    const store = new LabelBasketStore(notices());
+    const n = notices();
+    const store = new LabelBasketStore(n);
     await store.loadProducts();
     await store.updateQuantity(0, typed);
     expect(stored('selectedLableProducts')).toEqual([{ ...JAM, printquantity: kept }]);
+    const said = typed > kept ? [[LABEL_LIMIT_TEXT.most]] : typed < kept ? [[LABEL_LIMIT_TEXT.least]] : [];
+    expect(n.snack.mock.calls).toEqual(said);
     store.dispose();
   });
 
@@ -182,6 +229,18 @@ describe('LabelBasketScreen', () => {
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(screen.getByTestId('total-labels').props.children).toBe('12'));
     await waitFor(() => expect(stored('selectedLableProducts')).toEqual([{ ...JAM, printquantity: 12 }]));
+    await waitFor(() => expect(screen.queryByText('Edit Label Quantity') === null).toBe(true));
+
+    // The quantity is a button of its own: one tap edits; minus and plus step; past 999 it says so.
+    fireEvent.press(screen.getByLabelText('Edit quantity of Jam'));
+    expect(await screen.findByText('From 1 to 999 labels.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Increase Quantity'));
+    expect(screen.getByLabelText('Quantity').props.value).toBe('13');
+    fireEvent.changeText(screen.getByLabelText('Quantity'), '1500');
+    expect(screen.getByText('The most is 999. From 1 to 999 labels.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText(LABEL_LIMIT_TEXT.most)).toBeTruthy();
+    await waitFor(() => expect(stored('selectedLableProducts')).toEqual([{ ...JAM, printquantity: 999 }]));
     await waitFor(() => expect(screen.queryByText('Edit Label Quantity') === null).toBe(true));
 
     fireEvent.press(screen.getByLabelText('Delete Product'));

@@ -3,6 +3,7 @@ import type { LogChoices } from '@/domain/LogChoices';
 import { AmendDepartmentsScreen } from '@/screens/reports/AmendDepartmentsScreen';
 import { HOLD_MS, AmendItemsScreen } from '@/screens/reports/AmendItemsScreen';
 import { SPINNER_LIMIT_MS } from '@/state/DepartmentsEditGrid';
+import { NOTHING_SELECTED } from '@/state/TransactionItemsSelection';
 import { endShopSession } from '@/services/currentShop';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import { renderScreen } from '@/test/render';
@@ -79,7 +80,7 @@ describe('AmendDepartmentsScreen', () => {
     await waitFor(() => expect(header()).toEqual(['Total Departments', '2', 'Total Sales Amount', '£ 24.49']));
     expect(tiles()).toEqual([
       ['Bakery', 'Sales: £ 3.00', 'Items Sold: 1'],
-      ['Dairy', 'Sales: £ 16.49', 'Items Sold: 5'],
+      ['Dairy', 'Sales: £ 16.49', 'Items Sold: 5', 'Amended: £ 9.99 · 1 item'],
     ]);
     expect(session.server.seen('GET getactivesales/').map((r) => r.path)).toEqual([`getactivesales/${SHOP}/1`, `getactivesales/${SHOP}/2`]);
     expect(session.lines).toContain('Filtered Departments Count: 3');
@@ -129,6 +130,12 @@ const checked = () => screen.getAllByTestId('item-card').map((c) => Boolean(c.pr
 function tap(i: number): void {
   fireEvent(grid(), 'responderGrant', { nativeEvent: { pageX: 100, pageY: cardY(i) } });
   fireEvent(grid(), 'responderRelease', { nativeEvent: { pageX: 100, pageY: cardY(i) } });
+}
+
+/** "Confirm Selection", then "Amend" in the dialog that asks first. */
+function confirmAmend(): void {
+  fireEvent.press(screen.getByText('Confirm Selection'));
+  fireEvent.press(within(screen.getByTestId('amend-confirm')).getByText('Amend'));
 }
 
 /** Press and hold on card `from`, then drag to card `to` and let go. */
@@ -219,12 +226,38 @@ describe('AmendItemsScreen', () => {
     expect(screen.getByTestId('items-total').props.children).toBe('Total Amount: £ 5.25');
   });
 
-  it('"Confirm Selection" sends the lines as they came, reloads the grid after success and shows the toast', async () => {
+  it('says how selecting starts; Enter or Space on a card, or a screen reader\'s activation, toggles it even with nothing selected', async () => {
+    await openDairy();
+    expect(textOf(screen.getByTestId('items-hint'))).toMatch(/^Press and hold an item to start selecting/);
+    const card = (i: number) => screen.getAllByTestId('item-card')[i];
+    const keyDown = (i: number, key: string) => fireEvent(card(i), 'keyDown', { key, preventDefault: () => undefined });
+    keyDown(2, 'Enter');
+    expect(checked()).toEqual([false, false, true, false]);
+    keyDown(0, ' ');
+    keyDown(1, 'a');
+    expect(checked()).toEqual([true, false, true, false]);
+    fireEvent(card(2), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(checked()).toEqual([true, false, false, false]);
+    expect(screen.getByTestId('items-total').props.children).toBe('Total Amount: £ 2.50');
+  });
+
+  it('"Confirm Selection" asks first, naming what will be sent; "Amend" sends the lines as they came, toasts, and the grid shows the amended figures', async () => {
     await openDairy();
     session.server.on('POST updateitems', { body: { updated: 2 } });
     await holdAndDrag(1, 2);
     const requestsBefore = session.server.seen('GET getactivesales/').length;
     fireEvent.press(screen.getByText('Confirm Selection'));
+    const dialog = screen.getByTestId('amend-confirm');
+    expect(within(dialog).getByText('Amend Dairy?')).toBeTruthy();
+    expect(within(dialog).getByText('2 items, £ 5.25, will be sent as amended. This cannot be undone.')).toBeTruthy();
+    fireEvent.press(within(dialog).getByText('Cancel'));
+    expect(screen.queryByTestId('amend-confirm')).toBeNull();
+    expect(session.server.seen('POST updateitems')).toHaveLength(0);
+    expect(checked()).toEqual([false, true, true, false]);
+
+    // The server now holds lines 12 and 13 as amended.
+    scriptShop(ITEMS.map((l) => ([12, 13].includes((l as { id: number }).id) ? { ...l, fired: 1 } : l)));
+    confirmAmend();
     expect(await screen.findByText('Item updated successfully.')).toBeTruthy();
     const [update] = session.server.seen('POST updateitems');
     expect(update.body).toBe(
@@ -232,14 +265,22 @@ describe('AmendItemsScreen', () => {
     );
     await waitFor(() => expect(screen.queryByText('Dairy - Items') === null).toBe(true));
     await reloaded(requestsBefore);
+    await waitFor(() => expect(tiles()[1]).toEqual(['Dairy', 'Sales: £ 16.49', 'Items Sold: 5', 'Amended: £ 15.24 · 3 items']));
   });
 
-  it('an integral total is written with ".0"; nothing selected sends an empty list and 0.0', async () => {
+  it('an integral total is written with ".0"; with nothing selected nothing is sent and it says so', async () => {
     await openDairy();
     session.server.on('POST updateitems', { body: {} });
     fireEvent.press(screen.getByText('Confirm Selection'));
+    await screen.findByText(NOTHING_SELECTED);
+    expect(screen.queryByTestId('amend-confirm')).toBeNull();
+    await act(async () => {});
+    expect(session.server.seen('POST updateitems')).toHaveLength(0);
+
+    await holdAndDrag(2, 2);
+    confirmAmend();
     await screen.findByText('Item updated successfully.');
-    expect(session.server.seen('POST updateitems')[0].body).toBe(`{"departmentId":2,"items":[],"totalAmount":0.0,"custID":"${SHOP}"}`);
+    expect(session.server.seen('POST updateitems')[0].body).toBe(`{"departmentId":2,"items":[${JSON.stringify(ITEMS[2])}],"totalAmount":4.0,"custID":"${SHOP}"}`);
     await reloaded(2);
   });
 
@@ -247,14 +288,14 @@ describe('AmendItemsScreen', () => {
     await openDairy();
     session.server.on('POST updateitems', { status: 409, body: { error: 'Line 12 was amended already' } });
     await holdAndDrag(0, 1);
-    fireEvent.press(screen.getByText('Confirm Selection'));
+    confirmAmend();
     expect(await screen.findByText('Failed to update items.')).toBeTruthy();
     expect(screen.getByText('Dairy - Items')).toBeTruthy();
     expect(checked()).toEqual([true, true, false, false]);
     expect(session.lines).toContain('{"error":"Line 12 was amended already"}');
 
     session.server.on('POST updateitems', { body: {} });
-    fireEvent.press(screen.getByText('Confirm Selection'));
+    confirmAmend();
     await screen.findByText('Item updated successfully.');
     expect(session.server.seen('POST updateitems')).toHaveLength(2);
     expect(session.server.seen('POST updateitems')[1].body).toBe(session.server.seen('POST updateitems')[0].body);
@@ -266,7 +307,7 @@ describe('AmendItemsScreen', () => {
     const held = deferred();
     session.server.on('POST updateitems', { body: {}, delay: held.promise });
     await holdAndDrag(0, 0);
-    fireEvent.press(screen.getByText('Confirm Selection'));
+    confirmAmend();
     await screen.findByTestId('confirm-spinner');
     fireEvent.press(screen.getByLabelText('Confirm Selection'));
     await waitFor(() => expect(session.server.seen('POST updateitems')).toHaveLength(1));
@@ -280,7 +321,8 @@ describe('AmendItemsScreen', () => {
     await openDairy();
     endShopSession();
     memorySecureStore.data.delete('id');
-    fireEvent.press(screen.getByText('Confirm Selection'));
+    await holdAndDrag(0, 0);
+    confirmAmend();
     await screen.findByText('Failed to update items.');
     expect(session.server.seen('POST updateitems')).toHaveLength(0);
   });
