@@ -12,7 +12,7 @@ import {
   type BasketEntry,
 } from '@/domain/Baskets';
 import { labelsForSentPrices } from '@/domain/PriceChangeRules';
-import { deleteBasket, readBasket, writeBasket } from '@/services/baskets';
+import { deleteBasket, readBasket } from '@/services/baskets';
 import { DebugLog, describe } from '@/services/DebugLog';
 import { failureText } from '@/services/failureText';
 import { savePrices, saveStock, sendLabels } from '@/services/products';
