@@ -12,6 +12,7 @@ import {
   signIn,
   unlockStep,
 } from '@/services/account';
+import { isStoreWriteError } from '@/services/result';
 import { takePlace } from '@/services/rememberedPlace';
 import { signInGate } from '@/services/signInGate';
 import { StateStore } from './StateStore';
@@ -22,6 +23,13 @@ export const NO_USER = 'User data not found';
 export const BIOMETRIC_FAILED = 'Authentication failed. Please try again.';
 export const WRONG_PIN = 'Incorrect PIN. Try again.';
 export const UNLOCK_REASON = 'Unlock the app';
+/** A store of this device did not keep what the user asked to keep; nothing of it stays. */
+export const NOT_KEPT = {
+  signIn: 'The sign-in could not be saved on this device',
+  remember: 'The sign-in could not be remembered on this device',
+  pin: 'The PIN could not be saved on this device',
+  lock: 'The app lock could not be saved on this device',
+} as const;
 
 export interface SignInFormState {
   email: string;
@@ -105,7 +113,7 @@ export class SignInForm extends StateStore<SignInFormState> {
   private async signInSteps(): Promise<void> {
     const { email, password } = this.state;
     const outcome = await signIn(email.trim(), password.trim());
-    if (outcome.error) return this.notices.toast('error', SERVER_ERROR);
+    if (outcome.error) return this.notices.toast('error', isStoreWriteError(outcome.error) ? NOT_KEPT.signIn : SERVER_ERROR);
     switch (outcome.data.kind) {
       case 'refused':
         return this.notices.toast('warning', REFUSED);
@@ -117,7 +125,7 @@ export class SignInForm extends StateStore<SignInFormState> {
     // The flag as it is when the sign-in reaches this step, not when it started.
     if (!this.state.rememberMe) return this.open('signIn');
     const remembered = await rememberSignIn(outcome.data.userData);
-    if (remembered.error) return this.notices.toast('error', SERVER_ERROR);
+    if (remembered.error) return this.notices.toast('error', isStoreWriteError(remembered.error) ? NOT_KEPT.remember : SERVER_ERROR);
     const lock = await isLockSetUp();
     if (lock.error) return this.notices.toast('error', SERVER_ERROR);
     if (lock.data) await this.unlock('signIn');
@@ -139,6 +147,7 @@ export class SignInForm extends StateStore<SignInFormState> {
       case 'pin':
         return this.set({ pinPromptOpen: true });
       case 'nothing':
+      case 'password':
         return;
     }
   }
@@ -155,17 +164,21 @@ export class SignInForm extends StateStore<SignInFormState> {
   /** The biometric set-up; a failed check (or store) leaves the sheet as it is. */
   async enableBiometric(): Promise<void> {
     const enabled = await enableBiometricLock();
+    if (enabled.error && isStoreWriteError(enabled.error)) return this.notices.toast('error', NOT_KEPT.lock);
     if (enabled.data !== true) return;
     this.set({ setupSheetOpen: false });
     await this.openIfUserDecodes();
   }
 
-  /** "Save" takes exactly four characters and otherwise does nothing; a failing store keeps the dialog. */
+  /** "Save" takes exactly four characters and otherwise does nothing; a store that keeps nothing keeps the dialog, and says so. */
   async savePin(): Promise<void> {
     const { pin } = this.state;
     if (!isAcceptablePin(pin)) return;
     const saved = await savePinLock(pin);
-    if (saved.error) return;
+    if (saved.error) {
+      if (isStoreWriteError(saved.error)) this.notices.toast('error', NOT_KEPT.pin);
+      return;
+    }
     this.set({ setPinOpen: false });
     await this.openIfUserDecodes();
   }
