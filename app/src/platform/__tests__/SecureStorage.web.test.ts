@@ -121,6 +121,7 @@ function rawKeyRecord(): Promise<{ id: string; key: CryptoKey }> {
 
 describe('clearing the store', () => {
   it('removes every value and replaces the key, so what was sealed before cannot be opened', async () => {
+    await secureStorage.clear([]);
     await secureStorage.setItem('pinCode', 'hash');
     const before = await rawKeyRecord();
     const [sealed] = (await rawRecords()) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }[];
