@@ -176,8 +176,8 @@ export const secureStorage = {
   setItem: (key, value) => write([[key, value]]),
   deleteItem: (key) => write([[key, null]]),
   setItems: write,
-  /** Every value and the key itself go in one transaction; then a new key is made. */
-  async clear() {
+  /** Every value (the store holds only the fixed keys) and the key itself go in one transaction; then a new key is made. */
+  async clear(_keys: readonly string[]) {
     const db = await openDb();
     const tx = db.transaction([KEY_STORE, VALUE_STORE], 'readwrite');
     tx.objectStore(VALUE_STORE).clear();
