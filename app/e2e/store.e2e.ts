@@ -226,7 +226,7 @@ async function addByBarcode(page: Page, barcode: string, name: string): Promise<
 }
 
 const badgeIs = (page: Page, value: string) =>
-  page.waitForFunction((v) => [...document.querySelectorAll('[data-testid="basket-badge"]')].some((b) => b.textContent === v), value, WAIT);
+  page.waitForFunction((v) => Array.from(document.querySelectorAll('[data-testid="basket-badge"]')).some((b) => b.textContent === v), value, WAIT);
 
 test('a full store: a basket entry that is not kept is said, and a reload shows the basket as kept', async () => {
   await withSession('store-full-basket', PRODUCTS, async ({ page, appUrl }) => {
