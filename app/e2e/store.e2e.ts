@@ -266,6 +266,7 @@ test('two tabs: a basket changed in one is loaded in the other before it adds', 
     await badgeIs(first, '2');
     await first.getByLabel('Selected Products').click();
     await text(first, 'Save Products').waitFor(WAIT);
+    await first.getByTestId('basket-row').nth(1).waitFor(WAIT);
     assert.equal(await first.getByTestId('basket-row').count(), 2);
   });
 });
