@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secureStorage } from '@/platform/SecureStorage';
+import { isStoreWriteError, StoreWriteError } from './result';
 
 /** Every key the secure store may hold. No other key is ever used. */
 export const SECURE_KEYS = [
@@ -33,6 +34,17 @@ export function isFlagSet(value: string | null | undefined): boolean {
   return value === 'true';
 }
 
+async function keeping(write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch (e) {
+    throw isStoreWriteError(e) ? e : new StoreWriteError(e);
+  }
+}
+
+/** A secure-store change: a text, or an absent value that removes the key. */
+export type SecureChange = readonly [SecureKey, string | null | undefined];
+
 /** The encrypted store. No cache: every read goes to the platform store. */
 export const secureStore = {
   async read(key: SecureKey): Promise<string | undefined> {
@@ -40,16 +52,22 @@ export const secureStore = {
     return value ?? undefined;
   },
   /** Writing an absent value removes the key. */
-  async write(key: SecureKey, value: string | null | undefined): Promise<void> {
-    if (value === null || value === undefined) await secureStorage.deleteItem(key);
-    else await secureStorage.setItem(key, value);
+  write(key: SecureKey, value: string | null | undefined): Promise<void> {
+    return keeping(() => (value === null || value === undefined ? secureStorage.deleteItem(key) : secureStorage.setItem(key, value)));
   },
-  async delete(key: SecureKey): Promise<void> {
-    await secureStorage.deleteItem(key);
+  /** All of the changes are kept, or none. */
+  writeAll(changes: readonly SecureChange[]): Promise<void> {
+    return keeping(() => secureStorage.setItems(changes.map(([key, value]) => [key, value ?? null] as const)));
   },
-  /** The platform store cannot list its keys, so every key of the fixed list is removed. */
-  async deleteAll(): Promise<void> {
-    for (const key of SECURE_KEYS) await secureStorage.deleteItem(key);
+  delete(key: SecureKey): Promise<void> {
+    return keeping(() => secureStorage.deleteItem(key));
+  },
+  /**
+   * The platform store cannot list its keys, so every key of the fixed list
+   * is removed; on the web the store's encryption key is replaced as well.
+   */
+  deleteAll(): Promise<void> {
+    return keeping(() => secureStorage.clear(SECURE_KEYS));
   },
 };
 
@@ -85,17 +103,56 @@ export class Preferences {
     const v = this.values.get(key);
     return typeof v === 'string' ? v : undefined;
   }
-  async setBool(key: PreferenceKey, value: boolean): Promise<void> {
-    await AsyncStorage.setItem(key, JSON.stringify(value));
-    this.values.set(key, value);
+  setBool(key: PreferenceKey, value: boolean): Promise<void> {
+    return this.setAll([[key, value]]);
   }
-  async setString(key: PreferenceKey, value: string): Promise<void> {
-    await AsyncStorage.setItem(key, JSON.stringify(value));
-    this.values.set(key, value);
+  setString(key: PreferenceKey, value: string): Promise<void> {
+    return this.setAll([[key, value]]);
+  }
+  /**
+   * All of the values are kept, or none: the browser's store writes key by
+   * key and a full quota can stop it part-way, so the keys already written
+   * are put back as they were.
+   */
+  async setAll(changes: readonly (readonly [PreferenceKey, PrefValue])[]): Promise<void> {
+    try {
+      await AsyncStorage.multiSet(changes.map(([key, value]) => [key, JSON.stringify(value)]));
+    } catch (e) {
+      for (const [key] of changes) {
+        const before = this.values.get(key);
+        try {
+          if (before === undefined) await AsyncStorage.removeItem(key);
+          else await AsyncStorage.setItem(key, JSON.stringify(before));
+        } catch {
+          // The other keys are still put back; the failure reported is the write's.
+        }
+      }
+      throw new StoreWriteError(e);
+    }
+    for (const [key, value] of changes) this.values.set(key, value);
   }
   async remove(key: PreferenceKey): Promise<void> {
-    await AsyncStorage.removeItem(key);
+    await keeping(() => AsyncStorage.removeItem(key));
     this.values.delete(key);
+  }
+}
+
+/**
+ * Writes to both stores as one: the secure-store changes first, then the
+ * preferences; when the preferences are not kept, the secure store's earlier
+ * values are put back, so neither store holds half of it.
+ */
+export async function writeTogether(secure: readonly SecureChange[], prefs: readonly (readonly [PreferenceKey, PrefValue])[]): Promise<void> {
+  const before: SecureChange[] = [];
+  for (const [key] of secure) before.push([key, await secureStore.read(key)]);
+  const preferences = prefs.length > 0 ? await Preferences.open() : undefined;
+  if (secure.length > 0) await secureStore.writeAll(secure);
+  if (!preferences) return;
+  try {
+    await preferences.setAll(prefs);
+  } catch (e) {
+    if (secure.length > 0) await secureStore.writeAll(before).catch(() => undefined);
+    throw e;
   }
 }
 

@@ -1,5 +1,5 @@
 import { formatLoginTime, loginBody, loginSteps } from '@/domain/auth/loginAnswer';
-import { unlockAction, type UnlockAction } from '@/domain/auth/lockState';
+import { NO_LOCK, unlockAction, type UnlockAction } from '@/domain/auth/lockState';
 import { decodeMenuUser, type MenuUser } from '@/domain/auth/menuUser';
 import { filterShops, type Shop } from '@/domain/auth/shopFilter';
 import { userFromJsonText } from '@/domain/auth/User';
@@ -9,7 +9,8 @@ import { deviceModelName } from '@/platform/DeviceInfo';
 import { ApiError, call, send } from './Api';
 import { chooseShop as storeChosenShop, endShopSession, readShopName, withUserId } from './currentShop';
 import { DebugLog, LogPrefix } from './DebugLog';
-import { isFlagSet, logOutStores, Preferences, secureStore } from './LocalStore';
+import { isFlagSet, logOutStores, Preferences, secureStore, writeTogether, type SecureChange } from './LocalStore';
+import { checkPin, hashPin } from './pinHash';
 import { PermissionsService } from './PermissionsService';
 import { clearAnswers } from './answerCache';
 import { prefetchCurrency } from './CurrencyService';
@@ -46,9 +47,12 @@ export type SignInOutcome = { kind: 'refused' } | { kind: 'noUser' } | { kind: '
 
 /**
  * Signs in with the trimmed texts, the device name and the local login time,
- * and stores the user's keys in the order of the answer's steps. The answer
- * carries the user's record: it is decoded here and never logged; a failure
- * is logged by its description and stack only.
+ * and stores the user's keys. The answer carries the user's record: it is
+ * decoded here and never logged; a failure is logged by its description and
+ * stack only.
+ * The keys of one answer are written together: a store that does not keep
+ * them all keeps none (a `StoreWriteError`). A malformed member stops the
+ * answer there; the keys taken before it are still written.
  */
 export async function signIn(email: string, password: string, now = new Date()): Promise<Result<SignInOutcome>> {
   const outcome = await attempt(async (): Promise<SignInOutcome> => {
@@ -56,20 +60,26 @@ export async function signIn(email: string, password: string, now = new Date()):
     const answer = await send('mobile/login', { body });
     if (answer.error) throw answer.error;
     if (answer.data.status !== 200) return { kind: 'refused' };
+    const secure: SecureChange[] = [];
+    const prefs: ['shopIds', string][] = [];
+    const store = () => writeTogether(secure, prefs);
     for (const step of loginSteps(parseJsonQuietly(answer.data.text, 'login answer'))) {
       switch (step.kind) {
         case 'write':
-          await secureStore.write(step.key, step.value);
+          secure.push([step.key, step.value]);
           break;
         case 'shopIds':
-          await secureStore.write('shop_ids', step.value);
-          await (await Preferences.open()).setString('shopIds', step.value);
+          secure.push(['shop_ids', step.value]);
+          prefs.push(['shopIds', step.value]);
           break;
         case 'fail':
+          await store();
           throw step.error;
         case 'noUser':
+          await store();
           return { kind: 'noUser' };
         case 'signedIn':
+          await store();
           return { kind: 'signedIn', userData: step.userData };
       }
     }
@@ -82,13 +92,24 @@ export async function signIn(email: string, password: string, now = new Date()):
   return outcome;
 }
 
-/** Remembers the sign-in (the "Remember Me" box was ticked). */
+/**
+ * Remembers the sign-in (the "Remember Me" box was ticked): the flag, the
+ * lock setting (kept when a lock is set up, else "no lock chosen") and the
+ * remembered user go into the stores together, or none of them does.
+ */
 export function rememberSignIn(userData: string): Promise<Result<void>> {
   return attempt(async () => {
-    await secureStore.write('rememberMe', 'true');
-    const prefs = await Preferences.open();
-    await prefs.setBool('isLoggedIn', true);
-    await prefs.setString('userData', userData);
+    const lock = isFlagSet(await secureStore.read('isSecuritySetup')) ? 'true' : NO_LOCK;
+    await writeTogether(
+      [
+        ['rememberMe', 'true'],
+        ['isSecuritySetup', lock],
+      ],
+      [
+        ['userData', userData],
+        ['isLoggedIn', true],
+      ],
+    );
   });
 }
 
@@ -129,11 +150,14 @@ export function rememberedUserDecodes(): Promise<Result<boolean>> {
   return attempt(async () => decodes((await Preferences.open()).getString('userData')));
 }
 
-/** What the unlock step does now, from the stored lock keys and the device. */
+/**
+ * What the unlock step does now, from the stored lock keys and the device.
+ * Without a readable lock setting it is the password, never the shops.
+ */
 export function unlockStep(): Promise<Result<UnlockAction>> {
   return attempt(async () => {
     const isSecuritySetup = await secureStore.read('isSecuritySetup');
-    if (!isFlagSet(isSecuritySetup)) return 'openShops';
+    if (!isFlagSet(isSecuritySetup)) return unlockAction({ isSecuritySetup, isBiometricEnabled: undefined, pinCode: undefined }, false);
     const isBiometricEnabled = await secureStore.read('isBiometricEnabled');
     const pinCode = await secureStore.read('pinCode');
     const canCheck = isFlagSet(isBiometricEnabled) ? await biometrics.canCheckBiometrics() : false;
@@ -146,11 +170,24 @@ export function checkBiometrics(reason: string): Promise<Result<boolean>> {
   return attempt(() => biometrics.authenticate(reason));
 }
 
-/** Whether the entered PIN is the stored one. */
+/**
+ * Whether the entered PIN is the one whose hash is stored. A PIN stored as
+ * typed by an earlier version is compared as it is and, when it matches,
+ * replaced by its hash; a failure of that write does not refuse the PIN.
+ */
 export function pinMatches(pin: string): Promise<Result<boolean>> {
   return attempt(async () => {
     const stored = await secureStore.read('pinCode');
-    return stored !== undefined && pin === stored;
+    if (stored === undefined) return false;
+    const check = await checkPin(pin, stored);
+    if (check.matches && check.plain) {
+      try {
+        await secureStore.write('pinCode', await hashPin(pin));
+      } catch (e) {
+        DebugLog.write('Error storing the PIN hash: ', e);
+      }
+    }
+    return check.matches;
   });
 }
 
@@ -163,17 +200,22 @@ export function biometricLockOffered(): boolean {
 export function enableBiometricLock(): Promise<Result<boolean>> {
   return attempt(async () => {
     if (!(await biometrics.authenticate('Enable Biometric Authentication for login'))) return false;
-    await secureStore.write('isBiometricEnabled', 'true');
-    await secureStore.write('isSecuritySetup', 'true');
+    await secureStore.writeAll([
+      ['isBiometricEnabled', 'true'],
+      ['isSecuritySetup', 'true'],
+    ]);
     return true;
   });
 }
 
-/** Sets up the PIN lock. */
+/** Sets up the PIN lock: its hash and the setting are kept together, or neither. */
 export function savePinLock(pin: string): Promise<Result<void>> {
   return attempt(async () => {
-    await secureStore.write('pinCode', pin);
-    await secureStore.write('isSecuritySetup', 'true');
+    const hash = await hashPin(pin);
+    await secureStore.writeAll([
+      ['pinCode', hash],
+      ['isSecuritySetup', 'true'],
+    ]);
   });
 }
 

@@ -66,3 +66,19 @@ export function decodeResult<T, U>(result: Result<T>, decode: (data: T) => U): R
     return failed(e);
   }
 }
+
+/**
+ * The device's store did not keep a write (a full disk, a full browser
+ * quota, a store that cannot be opened). What it replaced is still there:
+ * nothing of the write stays. The message is the platform's own.
+ */
+export class StoreWriteError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'StoreWriteError';
+  }
+}
+
+export function isStoreWriteError(error: unknown): error is StoreWriteError {
+  return error instanceof Error && error.name === 'StoreWriteError';
+}

@@ -12,13 +12,13 @@ import {
   type BasketEntry,
 } from '@/domain/Baskets';
 import { labelsForSentPrices } from '@/domain/PriceChangeRules';
-import { deleteBasket, readBasket } from '@/services/baskets';
+import { layOver, productKey, textsFor } from '@/domain/basketMerge';
+import { deleteBasket, readBasket, updateBasket } from '@/services/baskets';
 import { DebugLog, describe } from '@/services/DebugLog';
 import { failureText } from '@/services/failureText';
 import { savePrices, saveStock, sendLabels } from '@/services/products';
 import type { ProductNotices } from './ProductNotices';
-import { keepBasket } from './ScanBasketStores';
-import { StateStore } from './StateStore';
+import { BASKET_NOT_SAVED, BasketStateStore } from './BasketStateStore';
 import { changeStoredBasket } from './StoredBaskets';
 
 /*
@@ -27,6 +27,11 @@ import { changeStoredBasket } from './StoredBaskets';
  * and only a send that the server accepts empties it. A send cannot start
  * while one is pending. The stored basket is all the scan screen below
  * learns: it reads it again when it comes back into view.
+ *
+ * A write applies this screen's change to the basket as it is stored now,
+ * so what another tab added meanwhile stays; a change another tab makes is
+ * loaded at once, with this screen's unsaved edits laid over it. A write the
+ * device does not keep is said, and the screen goes back to what is stored.
  */
 
 export interface StockBasketState {
@@ -39,7 +44,10 @@ export interface StockBasketState {
 const RAW = 'rawStock';
 const CASE = 'caseStock';
 
-export class StockBasketStore extends StateStore<StockBasketState> {
+const rawText = (e: BasketEntry) => String(countOf(e, RAW));
+const caseText = (e: BasketEntry) => String(countOf(e, CASE));
+
+export class StockBasketStore extends BasketStateStore<StockBasketState> {
   // A stored basket that could not be read is left as it is, even by a send.
   private unreadable = false;
 
@@ -48,16 +56,26 @@ export class StockBasketStore extends StateStore<StockBasketState> {
   }
 
   async loadProducts(): Promise<void> {
+    this.follow('stock', () => this.reload());
     const load = this.beginLoad('basket');
     const answer = await readBasket('stock');
     this.unreadable = answer.error !== undefined;
     if (answer.error) DebugLog.write('Error loading the stored basket: ', answer.error);
     const basket = answer.data ?? [];
-    load.set({
-      basket,
-      rawTexts: basket.map((e) => String(countOf(e, RAW))),
-      caseTexts: basket.map((e) => String(countOf(e, CASE))),
-    });
+    load.set({ basket, rawTexts: basket.map(rawText), caseTexts: basket.map(caseText) });
+  }
+
+  /** The stored basket with this screen's counts laid over it. */
+  private show(stored: BasketEntry[]): void {
+    const s = this.state;
+    const basket = layOver(stored, s.basket);
+    this.set({ basket, rawTexts: textsFor(basket, s.basket, s.rawTexts, rawText), caseTexts: textsFor(basket, s.basket, s.caseTexts, caseText) });
+  }
+
+  private async reload(): Promise<void> {
+    const load = this.beginLoad('basket');
+    const answer = await readBasket('stock');
+    if (answer.data && load.current) this.show(answer.data);
   }
 
   private change(index: number, raw: boolean, next: (n: number) => number, fields: 'both' | 'none'): void {
@@ -97,11 +115,20 @@ export class StockBasketStore extends StateStore<StockBasketState> {
   /** Removes the row; the rest is stored reduced to the five keys, with the counts as they stand. */
   async removeProduct(index: number): Promise<void> {
     const s = this.state;
-    if (!s.basket[index]) return;
+    const removed = s.basket[index];
+    if (!removed) return;
     const keep = (_: unknown, i: number) => i !== index;
     const basket = s.basket.filter(keep);
     this.set({ basket, rawTexts: s.rawTexts.filter(keep), caseTexts: s.caseTexts.filter(keep) });
-    await keepBasket('stock', stockBody(basket), this.notices);
+    this.beginLoad('basket');
+    const written = await updateBasket('stock', (stored) => stockBody(layOver(stored, basket, removed)));
+    if (written.error) {
+      DebugLog.write('Error storing the basket: ', written.error);
+      this.notices.snack(BASKET_NOT_SAVED);
+      this.set({ basket: s.basket, rawTexts: s.rawTexts, caseTexts: s.caseTexts });
+      return;
+    }
+    this.show(written.data);
   }
 
   /** Answers true when the server took the basket and the screen closes. */
@@ -139,7 +166,9 @@ export interface PriceBasketState {
 export const LABELS_ADDED = (n: number) => `Labels for ${n} ${n === 1 ? 'product' : 'products'} added`;
 export const LABELS_NOT_STORED = 'The label basket could not be stored. Try again.';
 
-export class PriceBasketStore extends StateStore<PriceBasketState> {
+const priceText = (e: BasketEntry) => fieldText(e.newPrice);
+
+export class PriceBasketStore extends BasketStateStore<PriceBasketState> {
   // A stored basket that could not be read is left as it is, even by a send.
   private unreadable = false;
 
@@ -148,12 +177,26 @@ export class PriceBasketStore extends StateStore<PriceBasketState> {
   }
 
   async loadProducts(): Promise<void> {
+    this.follow('price', () => this.reload());
     const load = this.beginLoad('basket');
     const answer = await readBasket('price');
     this.unreadable = answer.error !== undefined;
     if (answer.error) DebugLog.write('Error loading the stored basket: ', answer.error);
     const basket = answer.data ?? [];
-    load.set({ basket, priceTexts: basket.map((e) => fieldText(e.newPrice)) });
+    load.set({ basket, priceTexts: basket.map(priceText) });
+  }
+
+  /** The stored basket with this screen's typed prices laid over it. */
+  private show(stored: BasketEntry[]): void {
+    const s = this.state;
+    const basket = layOver(stored, s.basket);
+    this.set({ basket, priceTexts: textsFor(basket, s.basket, s.priceTexts, priceText) });
+  }
+
+  private async reload(): Promise<void> {
+    const load = this.beginLoad('basket');
+    const answer = await readBasket('price');
+    if (answer.data && load.current) this.show(answer.data);
   }
 
   /** The typed text becomes the entry's "newPrice" at once, unchecked and in memory only. */
@@ -167,11 +210,20 @@ export class PriceBasketStore extends StateStore<PriceBasketState> {
 
   async removeProduct(index: number): Promise<void> {
     const s = this.state;
-    if (!s.basket[index]) return;
+    const removed = s.basket[index];
+    if (!removed) return;
     const keep = (_: unknown, i: number) => i !== index;
     const basket = s.basket.filter(keep);
     this.set({ basket, priceTexts: s.priceTexts.filter(keep) });
-    await keepBasket('price', priceBody(basket), this.notices);
+    this.beginLoad('basket');
+    const written = await updateBasket('price', (stored) => priceBody(layOver(stored, basket, removed)));
+    if (written.error) {
+      DebugLog.write('Error storing the basket: ', written.error);
+      this.notices.snack(BASKET_NOT_SAVED);
+      this.set({ basket: s.basket, priceTexts: s.priceTexts });
+      return;
+    }
+    this.show(written.data);
   }
 
   async saveProducts(): Promise<boolean> {
@@ -231,16 +283,25 @@ export const LABEL_LIMIT_TEXT = {
   least: `The least is ${MIN_LABELS} label: the quantity is now ${MIN_LABELS}.`,
 } as const;
 
-export class LabelBasketStore extends StateStore<LabelBasketState> {
+export class LabelBasketStore extends BasketStateStore<LabelBasketState> {
   constructor(private readonly notices: ProductNotices) {
     super({ basket: [], highlighted: undefined, sending: false });
   }
 
   /** The stored basket; one that cannot be read shows as empty. */
   async loadProducts(): Promise<void> {
+    this.follow('label', () => this.loadProducts());
     const load = this.beginLoad('basket');
     const answer = await readBasket('label');
-    if (answer.data) load.set({ basket: answer.data });
+    if (answer.data && load.current) this.show(answer.data);
+  }
+
+  /** A basket to show; the highlight stays on its product, or goes when the product has. */
+  private show(basket: BasketEntry[]): void {
+    const { highlighted, basket: shown } = this.state;
+    const product = highlighted === undefined ? undefined : shown[highlighted];
+    const at = product === undefined ? -1 : basket.findIndex((e) => productKey(e) === productKey(product));
+    this.set({ basket, highlighted: at < 0 ? undefined : at });
   }
 
   get totalLabels(): number {
@@ -260,20 +321,30 @@ export class LabelBasketStore extends StateStore<LabelBasketState> {
     this.set({ basket });
     if (kept < quantity) this.notices.snack(LABEL_LIMIT_TEXT.most);
     else if (kept > quantity) this.notices.snack(LABEL_LIMIT_TEXT.least);
-    await this.saveChanges();
+    await this.saveChanges(s);
   }
 
   async removeProduct(index: number): Promise<void> {
     const s = this.state;
-    if (!s.basket[index]) return;
+    const removed = s.basket[index];
+    if (!removed) return;
     const highlighted = s.highlighted === undefined || s.highlighted < index ? s.highlighted : s.highlighted === index ? undefined : s.highlighted - 1;
     this.set({ basket: s.basket.filter((_, i) => i !== index), highlighted });
-    await this.saveChanges();
+    await this.saveChanges(s, removed);
   }
 
-  async saveChanges(): Promise<void> {
+  /** Stores the list as shown; when the device does not keep it, says so and shows `before` again. */
+  async saveChanges(before: LabelBasketState = this.state, removed?: BasketEntry): Promise<void> {
     this.beginLoad('basket');
-    await keepBasket('label', this.state.basket, this.notices);
+    const shown = this.state.basket;
+    const written = await updateBasket('label', (stored) => layOver(stored, shown, removed));
+    if (written.error) {
+      DebugLog.write('Error storing the basket: ', written.error);
+      this.notices.snack(BASKET_NOT_SAVED);
+      this.set({ basket: before.basket, highlighted: before.highlighted });
+      return;
+    }
+    this.show(written.data);
   }
 
   /** Answers true when the server queued the labels and the screen closes. */

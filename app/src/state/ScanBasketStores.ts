@@ -1,21 +1,10 @@
 import { checkNewPrice, hasProduct, labelEntry, parseWholeNumber, priceEntry, stockEntry, type BasketEntry } from '@/domain/Baskets';
 import type { JsonObject } from '@/domain/json';
-import { readBasket, writeBasket, type BasketKind } from '@/services/baskets';
+import { readBasket, updateBasket, type BasketKind } from '@/services/baskets';
 import { DebugLog } from '@/services/DebugLog';
 import { scanProduct } from '@/services/products';
 import type { ProductNotices } from './ProductNotices';
-import { StateStore } from './StateStore';
-
-/** Said when a basket could not be written to the device: it would be gone after a restart. */
-export const BASKET_NOT_KEPT = 'The basket could not be stored on this device: it is kept only while the app is open.';
-
-/** Writes a basket to the device; a failure is logged and said, never passed over. */
-export async function keepBasket(kind: BasketKind, entries: readonly BasketEntry[], notices: ProductNotices): Promise<void> {
-  const written = await writeBasket(kind, entries);
-  if (!written.error) return;
-  DebugLog.write('Error storing the basket: ', written.error);
-  notices.snack(BASKET_NOT_KEPT);
-}
+import { BASKET_NOT_SAVED, BasketStateStore } from './BasketStateStore';
 
 export interface ScanState {
   basket: BasketEntry[];
@@ -32,7 +21,7 @@ export const LOOKUP_FAILED = 'Error fetching product details.';
  * What the three scan screens share: the stored basket, the look-up by scan
  * or typed barcode, and adding one entry per product.
  */
-abstract class ScanBasketStore<S extends ScanState> extends StateStore<S> {
+abstract class ScanBasketStore<S extends ScanState> extends BasketStateStore<S> {
   protected constructor(
     readonly kind: BasketKind,
     initial: S,
@@ -45,9 +34,10 @@ abstract class ScanBasketStore<S extends ScanState> extends StateStore<S> {
   /**
    * Reads the stored basket; a load still on its way is let go of. One that
    * cannot be decoded shows as empty and is left in the store until the user
-   * adds to the basket.
+   * adds to the basket. From then on, a change another tab makes is loaded too.
    */
   async loadSelectedProducts(): Promise<void> {
+    this.follow(this.kind, () => this.loadSelectedProducts());
     const load = this.beginLoad('basket');
     const answer = await readBasket(this.kind);
     if (answer.error) {
@@ -105,7 +95,10 @@ abstract class ScanBasketStore<S extends ScanState> extends StateStore<S> {
 
   /**
    * Appends the entry made from the shown product, after the duplicate check
-   * and the workflow's own checks, and stores the whole basket.
+   * and the workflow's own checks, to the basket as it is stored now (another
+   * tab may have changed it), and shows the basket stored. When the device
+   * does not keep it, the user is told, the basket stays as it was and the
+   * product stays on the card.
    */
   protected async addEntry(makeEntry: (product: JsonObject) => BasketEntry | string, reset: Partial<S>): Promise<boolean> {
     const product = this.state.product;
@@ -119,11 +112,23 @@ abstract class ScanBasketStore<S extends ScanState> extends StateStore<S> {
       this.notices.snack(entry);
       return false;
     }
-    const basket = [...this.state.basket, entry];
-    this.set({ basket } as Partial<S>);
     // A load of the stored basket still on its way must not replace this one.
-    this.beginLoad('basket');
-    await keepBasket(this.kind, basket, this.notices);
+    const load = this.beginLoad('basket');
+    let duplicate = false;
+    const written = await updateBasket(this.kind, (stored) => {
+      duplicate = hasProduct(stored, product);
+      return duplicate ? stored : [...stored, entry];
+    });
+    if (written.error) {
+      DebugLog.write('Error storing the basket: ', written.error);
+      this.notices.snack(BASKET_NOT_SAVED);
+      return false;
+    }
+    load.set({ basket: written.data } as Partial<S>);
+    if (duplicate) {
+      this.notices.snack(this.duplicateText);
+      return false;
+    }
     this.set({ product: undefined, ...reset } as Partial<S>);
     return true;
   }

@@ -13,6 +13,7 @@ import {
   signIn,
   unlockStep,
 } from '@/services/account';
+import { isStoreWriteError } from '@/services/result';
 import { takePlace } from '@/services/rememberedPlace';
 import { signInGate } from '@/services/signInGate';
 import { StateStore } from './StateStore';
@@ -23,8 +24,13 @@ export const NO_USER = 'User data not found';
 export const BIOMETRIC_FAILED = 'Authentication failed. Please try again.';
 export const WRONG_PIN = 'Incorrect PIN. Try again.';
 export const UNLOCK_REASON = 'Unlock the app';
-/** Said when the PIN set-up could not be stored on the device: nothing is set up, the dialog stays. */
-export const PIN_NOT_SAVED = 'The PIN could not be saved on this device. Please try again.';
+/** A store of this device did not keep what the user asked to keep; nothing of it stays. */
+export const NOT_KEPT = {
+  signIn: 'The sign-in could not be saved on this device',
+  remember: 'The sign-in could not be remembered on this device',
+  pin: 'The PIN could not be saved on this device',
+  lock: 'The app lock could not be saved on this device',
+} as const;
 /** Said when "Use password instead" leaves the lock for the password. */
 export const PASSWORD_INSTEAD = 'Sign in with your password. The PIN is forgotten; tick "Remember Me" to set a new one.';
 
@@ -110,7 +116,7 @@ export class SignInForm extends StateStore<SignInFormState> {
   private async signInSteps(): Promise<void> {
     const { email, password } = this.state;
     const outcome = await signIn(email.trim(), password.trim());
-    if (outcome.error) return this.notices.toast('error', SERVER_ERROR);
+    if (outcome.error) return this.notices.toast('error', isStoreWriteError(outcome.error) ? NOT_KEPT.signIn : SERVER_ERROR);
     switch (outcome.data.kind) {
       case 'refused':
         return this.notices.toast('warning', REFUSED);
@@ -122,7 +128,7 @@ export class SignInForm extends StateStore<SignInFormState> {
     // The flag as it is when the sign-in reaches this step, not when it started.
     if (!this.state.rememberMe) return this.open('signIn');
     const remembered = await rememberSignIn(outcome.data.userData);
-    if (remembered.error) return this.notices.toast('error', SERVER_ERROR);
+    if (remembered.error) return this.notices.toast('error', isStoreWriteError(remembered.error) ? NOT_KEPT.remember : SERVER_ERROR);
     const lock = await isLockSetUp();
     if (lock.error) return this.notices.toast('error', SERVER_ERROR);
     if (lock.data) await this.unlock('signIn');
@@ -144,6 +150,7 @@ export class SignInForm extends StateStore<SignInFormState> {
       case 'pin':
         return this.set({ pinPromptOpen: true });
       case 'nothing':
+      case 'password':
         return;
     }
   }
@@ -174,17 +181,21 @@ export class SignInForm extends StateStore<SignInFormState> {
   /** The biometric set-up; a failed check (or store) leaves the sheet as it is. */
   async enableBiometric(): Promise<void> {
     const enabled = await enableBiometricLock();
+    if (enabled.error && isStoreWriteError(enabled.error)) return this.notices.toast('error', NOT_KEPT.lock);
     if (enabled.data !== true) return;
     this.set({ setupSheetOpen: false });
     await this.openIfUserDecodes();
   }
 
-  /** "Save" takes exactly four characters and otherwise does nothing; a failing store keeps the dialog. */
+  /** "Save" takes exactly four characters and otherwise does nothing; a store that keeps nothing keeps the dialog, and says so. */
   async savePin(): Promise<void> {
     const { pin } = this.state;
     if (!isAcceptablePin(pin)) return;
     const saved = await savePinLock(pin);
-    if (saved.error) return this.notices.toast('error', PIN_NOT_SAVED);
+    if (saved.error) {
+      if (isStoreWriteError(saved.error)) this.notices.toast('error', NOT_KEPT.pin);
+      return;
+    }
     this.set({ setPinOpen: false });
     await this.openIfUserDecodes();
   }

@@ -26,6 +26,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // jest cannot load a separate bundle: the libraries loaded on demand are handed over directly.
 jest.mock('@/services/lazyModules', () => ({ loadPapaParse: async () => jest.requireActual('papaparse') }));
 
+// The phones' secure random bytes, from Node's generator.
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (count: number) => new Uint8Array(jest.requireActual<typeof import('node:crypto')>('node:crypto').randomBytes(count)),
+}));
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // The web view is a native view; under jest a plain view stands in for it.

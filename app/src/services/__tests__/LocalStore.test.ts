@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { isFlagSet, logOutStores, Preferences, SECURE_KEYS, secureStore } from '@/services/LocalStore';
+import { isFlagSet, logOutStores, Preferences, SECURE_KEYS, secureStore, writeTogether } from '@/services/LocalStore';
 import { memorySecureStore } from '@/test/memorySecureStore';
 
 describe('flags', () => {
@@ -54,6 +54,38 @@ describe('preferences store', () => {
   it('a value not written by the app reads as absent', async () => {
     await AsyncStorage.setItem('isLoggedIn', 'yes');
     expect((await Preferences.open()).getBool('isLoggedIn')).toBeUndefined();
+  });
+});
+
+describe('writes that go together', () => {
+  /** The browser's store writes key by key: the first pair is kept, then the quota is full. */
+  function fullAfterOnePair() {
+    const multiSet = AsyncStorage.multiSet as jest.Mock;
+    multiSet.mockImplementationOnce(async (pairs: [string, string][]) => {
+      await AsyncStorage.setItem(pairs[0][0], pairs[0][1]);
+      throw new Error('QuotaExceededError');
+    });
+  }
+
+  it('preferences: a batch stopped part-way puts back what it wrote, and says the store did not keep it', async () => {
+    const prefs = await Preferences.open();
+    await prefs.setString('userData', '{"id":1}');
+    fullAfterOnePair();
+    await expect(prefs.setAll([['userData', '{"id":2}'], ['isLoggedIn', true]])).rejects.toMatchObject({ name: 'StoreWriteError' });
+    const after = await Preferences.open();
+    expect(after.getString('userData')).toBe('{"id":1}');
+    expect(after.getBool('isLoggedIn')).toBeUndefined();
+    expect(prefs.getString('userData')).toBe('{"id":1}');
+  });
+
+  it('both stores: preferences that are not kept take the secure-store changes back', async () => {
+    await secureStore.write('rememberMe', 'old');
+    fullAfterOnePair();
+    await expect(writeTogether([['rememberMe', 'true'], ['isSecuritySetup', 'false']], [['userData', '{}'], ['isLoggedIn', true]])).rejects.toMatchObject({
+      name: 'StoreWriteError',
+    });
+    expect(Object.fromEntries(memorySecureStore.data)).toEqual({ rememberMe: 'old' });
+    expect((await Preferences.open()).getString('userData')).toBeUndefined();
   });
 });
 

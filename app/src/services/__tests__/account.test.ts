@@ -16,6 +16,7 @@ import { Preferences, secureStore } from '@/services/LocalStore';
 import { rememberPlace } from '@/services/rememberedPlace';
 import type { Result } from '@/services/result';
 import { signInGate } from '@/services/signInGate';
+import * as SecureStore from 'expo-secure-store';
 import { biometrics } from '@/platform/Biometrics';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import { memoryPlaceStorage } from '@/test/memoryPlaceStorage';
@@ -125,5 +126,60 @@ describe('logOut', () => {
     expect(signInGate.passed).toBe(true);
     memorySecureStore.failing = false;
     expect(await secureStore.read('user_id')).toBe('17');
+  });
+});
+
+describe('the app lock fails closed', () => {
+  it.each<[string, Record<string, string>, unknown]>([
+    ['no lock chosen', { isSecuritySetup: 'false' }, 'openShops'],
+    ['the lock setting deleted', {}, 'password'],
+    ['the lock setting deleted, the PIN left', { pinCode: 'pbkdf2-sha256$1$00$00' }, 'password'],
+    ['a PIN lock', { isSecuritySetup: 'true', pinCode: 'pbkdf2-sha256$1$00$00' }, 'pin'],
+    ['a PIN lock whose PIN was deleted', { isSecuritySetup: 'true' }, 'nothing'],
+  ])('a remembered sign-in with %s: the unlock step is %p', async (_n, keys, step) => {
+    await remembered(keys);
+    expect(await unlockStep()).toEqual({ data: step });
+  });
+
+  it('remembering a sign-in writes the lock setting, and keeps a lock already set up', async () => {
+    expect(await rememberSignIn(USER_DATA)).toEqual({ data: undefined });
+    expect(memorySecureStore.data.get('isSecuritySetup')).toBe('false');
+    await secureStore.write('isSecuritySetup', 'true');
+    await rememberSignIn(USER_DATA);
+    expect(memorySecureStore.data.get('isSecuritySetup')).toBe('true');
+  });
+});
+
+describe('the PIN', () => {
+  it('is kept only as a hash, which verifies the PIN and no other', async () => {
+    expect(await savePinLock('0427')).toEqual({ data: undefined });
+    const stored = memorySecureStore.data.get('pinCode')!;
+    expect(stored.startsWith('pbkdf2-sha256$')).toBe(true);
+    expect(memorySecureStore.data.get('isSecuritySetup')).toBe('true');
+    expect(await pinMatches('0427')).toEqual({ data: true });
+    expect(await pinMatches('0428')).toEqual({ data: false });
+    expect(memorySecureStore.data.get('pinCode')).toBe(stored);
+  });
+
+  it('kept as typed by an earlier version is replaced by its hash on the first right PIN only', async () => {
+    await secureStore.write('pinCode', '0427');
+    expect(await pinMatches('1111')).toEqual({ data: false });
+    expect(memorySecureStore.data.get('pinCode')).toBe('0427');
+    expect(await pinMatches('0427')).toEqual({ data: true });
+    const migrated = memorySecureStore.data.get('pinCode')!;
+    expect(migrated.startsWith('pbkdf2-sha256$')).toBe(true);
+    expect(await pinMatches('0427')).toEqual({ data: true });
+    expect(await pinMatches('1111')).toEqual({ data: false });
+  });
+
+  it('a set-up that the store keeps only half of keeps none of it', async () => {
+    await secureStore.write('isSecuritySetup', 'false');
+    const setItem = SecureStore.setItemAsync as jest.Mock;
+    setItem.mockImplementationOnce(async (k: string, v: string) => memorySecureStore.data.set(k, v));
+    setItem.mockRejectedValueOnce(new Error('disk full'));
+    const saved = await savePinLock('0427');
+    expect(saved.error?.name).toBe('StoreWriteError');
+    expect(memorySecureStore.data.get('pinCode')).toBeUndefined();
+    expect(memorySecureStore.data.get('isSecuritySetup')).toBe('false');
   });
 });

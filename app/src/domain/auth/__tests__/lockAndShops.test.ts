@@ -18,9 +18,10 @@ describe('lock states', () => {
     ['not logged in', { isLoggedIn: undefined }, 'notRemembered'],
     ['logged in false', { isLoggedIn: false }, 'notRemembered'],
     ['no userData', { userData: undefined }, 'notRemembered'],
-    ['no lock set up', { isSecuritySetup: undefined }, 'rememberedNoLock'],
-    ['set-up flag "True" is not set', { isSecuritySetup: 'True' }, 'rememberedNoLock'],
-    ['set-up flag "1" is not set', { isSecuritySetup: '1' }, 'rememberedNoLock'],
+    ['no lock chosen', { isSecuritySetup: 'false' }, 'rememberedNoLock'],
+    ['lock setting missing', { isSecuritySetup: undefined }, 'rememberedUnknown'],
+    ['set-up flag "True" is no readable setting', { isSecuritySetup: 'True' }, 'rememberedUnknown'],
+    ['set-up flag "1" is no readable setting', { isSecuritySetup: '1' }, 'rememberedUnknown'],
     ['PIN lock', {}, 'rememberedPin'],
     ['biometric lock', { isBiometricEnabled: 'true' }, 'rememberedBiometric'],
     ['biometric lock without PIN', { isBiometricEnabled: 'true', pinCode: undefined }, 'rememberedBiometric'],
@@ -30,7 +31,10 @@ describe('lock states', () => {
   });
 
   it.each<[string, Partial<LockKeys>, boolean, ReturnType<typeof unlockAction>]>([
-    ['no lock: straight to the shops', { isSecuritySetup: undefined }, true, 'openShops'],
+    ['no lock chosen: straight to the shops', { isSecuritySetup: 'false' }, true, 'openShops'],
+    ['lock setting missing: the password', { isSecuritySetup: undefined }, true, 'password'],
+    ['lock setting missing, a PIN left behind: the password', { isSecuritySetup: undefined, pinCode: 'x' }, true, 'password'],
+    ['lock setting unreadable: the password', { isSecuritySetup: 'garbled' }, true, 'password'],
     ['biometric chosen and device can check', { isBiometricEnabled: 'true' }, true, 'biometric'],
     ['biometric chosen, device cannot check, PIN stored', { isBiometricEnabled: 'true' }, false, 'pin'],
     ['biometric chosen, device cannot check, no PIN', { isBiometricEnabled: 'true', pinCode: undefined }, false, 'nothing'],

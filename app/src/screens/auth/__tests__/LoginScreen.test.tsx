@@ -1,4 +1,4 @@
-import { PASSWORD_INSTEAD, PIN_NOT_SAVED } from '@/state/SignInForm';
+import { PASSWORD_INSTEAD } from '@/state/SignInForm';
 import React from 'react';
 import { Dimensions, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -6,7 +6,9 @@ import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { renderScreen, useFakeConnectivity } from '@/test/render';
 import { ScriptedServer, type ScriptedAnswer } from '@/test/scriptedServer';
 import { Preferences, secureStore } from '@/test/deviceStores';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DebugLog } from '@/services/DebugLog';
+import { checkPin } from '@/services/pinHash';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import { biometrics } from '@/platform/Biometrics';
 import { deviceModelName } from '@/platform/DeviceInfo';
@@ -271,7 +273,10 @@ describe('remembered sign-in and lock set-up', () => {
     fireEvent.changeText(field, '0427');
     fireEvent.press(screen.getByText('Save'));
     await screen.findByText('SHOP LIST');
-    expect(secure()).toMatchObject({ pinCode: '0427', isSecuritySetup: 'true' });
+    // Only a salted hash of the PIN is kept, and it verifies the PIN typed.
+    expect(secure().isSecuritySetup).toBe('true');
+    expect(secure().pinCode).toMatch(/^pbkdf2-sha256\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(await checkPin('0427', secure().pinCode)).toEqual({ matches: true, plain: false });
     expect(secure().isBiometricEnabled).toBeUndefined();
   });
 
@@ -282,7 +287,7 @@ describe('remembered sign-in and lock set-up', () => {
     fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(screen.queryByLabelText('Enter a 4-digit PIN')).toBeNull(), { timeout: 4000 });
     expect(secure().pinCode).toBeUndefined();
-    expect(secure().isSecuritySetup).toBeUndefined();
+    expect(secure().isSecuritySetup).toBe('false');
     expect(screen.queryByText('SHOP LIST')).toBeNull();
   });
 
@@ -302,7 +307,7 @@ describe('remembered sign-in and lock set-up', () => {
     await act(async () => {});
     expect(screen.getByText('Enable Biometric Authentication')).toBeTruthy();
     expect(secure().isBiometricEnabled).toBeUndefined();
-    expect(secure().isSecuritySetup).toBeUndefined();
+    expect(secure().isSecuritySetup).toBe('false');
     expect(screen.queryByText('SHOP LIST')).toBeNull();
   });
 
@@ -332,6 +337,9 @@ describe('launch unlock', () => {
     ['nothing remembered', async () => {}],
     ['remembered, but userData does not decode', () => remember({ isSecuritySetup: 'true', pinCode: '1234' }, '{"id": "17"}')],
     ['isLoggedIn without userData', async () => (await prefs()).setBool('isLoggedIn', true)],
+    ['remembered, the lock setting gone', () => remember()],
+    ['remembered, the lock setting gone but its PIN left', () => remember({ pinCode: '1234' })],
+    ['remembered, the lock setting garbled', () => remember({ isSecuritySetup: 'yes' })],
     ['biometric lock the device cannot check, no PIN', async () => {
       canCheck.mockResolvedValue(false);
       await remember({ isSecuritySetup: 'true', isBiometricEnabled: 'true' });
@@ -347,7 +355,7 @@ describe('launch unlock', () => {
   });
 
   it('remembered without a lock: the shop selection opens at once', async () => {
-    await remember();
+    await remember({ isSecuritySetup: 'false' });
     renderLogin();
     await screen.findByText('SHOP LIST');
   });
@@ -544,7 +552,7 @@ describe('the kept place', () => {
   });
 
   it.each<[string, Record<string, string>, () => Promise<void>]>([
-    ['a remembered sign-in without a lock', {}, async () => {}],
+    ['a remembered sign-in without a lock', { isSecuritySetup: 'false' }, async () => {}],
     ['the right PIN', { isSecuritySetup: 'true', pinCode: '0427' }, async () => {
       fireEvent.changeText(await screen.findByLabelText('Enter your PIN'), '0427');
       fireEvent.press(screen.getByText('Submit'));
@@ -588,7 +596,7 @@ describe('a failing store fails closed', () => {
 
   it.each<[string, Record<string, string>, string]>([
     ['the lock keys cannot be read', { isSecuritySetup: 'true', pinCode: '0427' }, 'isSecuritySetup'],
-    ['the shop cannot be read on the way in', {}, 'id'],
+    ['the shop cannot be read on the way in', { isSecuritySetup: 'false' }, 'id'],
   ])('at the launch, %s: the form waits, silently', async (_n, lock, key) => {
     await remember({ user_id: '17', ...lock });
     const reads = failReadsOf(key);
@@ -632,17 +640,57 @@ describe('a failing store fails closed', () => {
     expectClosed();
   });
 
-  it('a PIN lock that cannot be saved keeps the dialog and opens nothing', async () => {
+  // Each filler answers the function that empties the store again.
+  it.each<[string, () => () => void, string, string[]]>([
+    [
+      'the sign-in\'s keys',
+      () => {
+        const spy = jest.spyOn(secureStorage, 'setItems').mockRejectedValueOnce(new Error('QuotaExceededError'));
+        return () => spy.mockRestore();
+      },
+      'The sign-in could not be saved on this device',
+      ['user_id', 'name', 'email', 'customerID', 'shop_ids', 'rememberMe'],
+    ],
+    [
+      '"Remember Me"',
+      () => {
+        const multiSet = AsyncStorage.multiSet as jest.Mock;
+        const real = multiSet.getMockImplementation()!;
+        multiSet.mockImplementation((pairs: [string, string][]) =>
+          pairs.some(([k]) => k === 'isLoggedIn') ? Promise.reject(new Error('QuotaExceededError')) : real(pairs),
+        );
+        return () => multiSet.mockImplementation(real);
+      },
+      'The sign-in could not be remembered on this device',
+      ['rememberMe', 'isSecuritySetup'],
+    ],
+  ])('a full store refuses %s: the form says so and keeps none of it', async (_n, fill, text, absent) => {
+    await secureStore.delete('id');
+    await openForm();
+    const empty = fill();
+    await signIn({ remember: true });
+    await screen.findByText(text);
+    empty();
+    expectClosed();
+    expect(screen.queryByText('Set PIN Code', all)).toBeNull();
+    for (const key of absent) expect(secure()[key]).toBeUndefined();
+    const p = await prefs();
+    expect(p.getBool('isLoggedIn')).toBeUndefined();
+    expect(p.getString('userData')).toBeUndefined();
+  });
+
+  it('a PIN lock that cannot be saved says so, keeps the dialog, and keeps nothing of it', async () => {
     await openForm();
     await signIn({ remember: true });
     fireEvent.press(await screen.findByText('Set PIN Code'));
     fireEvent.changeText(await screen.findByLabelText('Enter a 4-digit PIN'), '0427');
-    const writes = jest.spyOn(secureStorage, 'setItem');
     memorySecureStore.failing = true;
     fireEvent.press(screen.getByText('Save'));
-    await waitFor(() => expect(writes).toHaveBeenCalledWith('pinCode', '0427'));
-    expect(await screen.findByText(PIN_NOT_SAVED)).toBeTruthy();
+    await screen.findByText('The PIN could not be saved on this device');
     expect(screen.getByLabelText('Enter a 4-digit PIN')).toBeTruthy();
     expectClosed();
+    memorySecureStore.failing = false;
+    expect(secure()).toMatchObject({ isSecuritySetup: 'false' });
+    expect(secure().pinCode).toBeUndefined();
   });
 });

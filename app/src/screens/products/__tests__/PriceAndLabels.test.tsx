@@ -3,7 +3,8 @@ import { LabelBasketScreen } from '@/screens/products/LabelBasketScreen';
 import { PriceScanScreen } from '@/screens/products/PriceScanScreen';
 import { StockScanScreen } from '@/screens/products/StockScanScreen';
 import { LABEL_LIMIT_TEXT, LabelBasketStore, PriceBasketStore } from '@/state/BasketScreenStores';
-import { BASKET_NOT_KEPT, LabelScanStore, PriceScanStore } from '@/state/ScanBasketStores';
+import { LabelScanStore, PriceScanStore } from '@/state/ScanBasketStores';
+import { BASKET_NOT_SAVED } from '@/state/BasketStateStore';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import { renderScreen } from '@/test/render';
 import type { ScriptedServer } from '@/test/scriptedServer';
@@ -122,9 +123,9 @@ describe('a basket the device cannot store', () => {
       const store = new LabelScanStore(n);
       await store.fetchProductDetails('111');
       memorySecureStore.failing = true;
-      expect(await store.selectProduct()).toBe(true);
+      expect(await store.selectProduct()).toBe(false);
       return store;
-    }],
+    }, 0],
     ['a removal on the basket screen', async (n: ReturnType<typeof notices>) => {
       memorySecureStore.data.set('selectedLableProducts', JSON.stringify([{ ...JAM, printquantity: 3 }, { ...MILK, printquantity: 1 }]));
       const store = new LabelBasketStore(n);
@@ -132,12 +133,12 @@ describe('a basket the device cannot store', () => {
       memorySecureStore.failing = true;
       await store.removeProduct(0);
       return store;
-    }],
-  ])('is said after %s, and the basket stays in memory', async (_n, act) => {
+    }, 2],
+  ])('is said after %s, and the basket shown stays the one stored', async (_n, act, kept) => {
     const n = notices();
     const store = await act(n);
-    expect(n.snack).toHaveBeenCalledWith(BASKET_NOT_KEPT);
-    expect(store.state.basket).toHaveLength(1);
+    expect(n.snack).toHaveBeenCalledWith(BASKET_NOT_SAVED);
+    expect(store.state.basket).toHaveLength(kept);
     store.dispose();
   });
 });
