@@ -22,6 +22,8 @@ export const SECURE_KEYS = [
   'selectedLableProducts',
   // The last figures of the shop in use, shown marked as not live after a reload.
   'lastFigures',
+  // The key a remembered sign-in was made with (see account.rememberSignIn).
+  'signedInKey',
 ] as const;
 export type SecureKey = (typeof SECURE_KEYS)[number];
 

@@ -6,6 +6,7 @@ import { userFromJsonText } from '@/domain/auth/User';
 import { FormatError, isJsonMap, kindOf, parseJsonQuietly, type JsonMap } from '@/domain/json';
 import { biometrics } from '@/platform/Biometrics';
 import { deviceModelName } from '@/platform/DeviceInfo';
+import { ApiConfig } from '@/config/ApiConfig';
 import { ApiError, call, send } from './Api';
 import { chooseShop as storeChosenShop, endShopSession, readShopName, withUserId } from './currentShop';
 import { DebugLog, LogPrefix } from './DebugLog';
@@ -100,10 +101,14 @@ export async function signIn(email: string, password: string, now = new Date()):
 export function rememberSignIn(userData: string): Promise<Result<void>> {
   return attempt(async () => {
     const lock = isFlagSet(await secureStore.read('isSecuritySetup')) ? 'true' : NO_LOCK;
+    // The key this sign-in was made with: a server that ties keys to who signed in knows the
+    // remembered user by it after a restart, when a fresh key would speak for nobody.
+    const key: SecureChange[] = ApiConfig.apiKey ? [['signedInKey', ApiConfig.apiKey]] : [];
     await writeTogether(
       [
         ['rememberMe', 'true'],
         ['isSecuritySetup', lock],
+        ...key,
       ],
       [
         ['userData', userData],
@@ -116,6 +121,20 @@ export function rememberSignIn(userData: string): Promise<Result<void>> {
 // ---- app lock ----------------------------------------------------------------
 // Every lock question answers a result: a store that cannot be read is a
 // failure, never a throw and never a "yes", so a caller can fail closed.
+
+/**
+ * After the lock of a remembered sign-in has let the user in: requests go
+ * with the key that sign-in was made with, when one is kept (a sign-in of an
+ * older version kept none: the start's fresh key stays).
+ */
+export function restoreRememberedKey(): Promise<Result<void>> {
+  return attempt(async () => {
+    const key = await secureStore.read('signedInKey');
+    if (!key) return;
+    DebugLog.registerSecret(key);
+    ApiConfig.apiKey = key;
+  });
+}
 
 /** Whether a lock (PIN or biometrics) has been set up. */
 export function isLockSetUp(): Promise<Result<boolean>> {
@@ -259,7 +278,7 @@ export function forgetRememberedSignIn(): Promise<Result<string>> {
   });
 }
 
-const LOCK_KEYS = ['isSecuritySetup', 'isBiometricEnabled', 'pinCode', 'rememberMe'] as const;
+const LOCK_KEYS = ['isSecuritySetup', 'isBiometricEnabled', 'pinCode', 'rememberMe', 'signedInKey'] as const;
 
 // ---- shops -------------------------------------------------------------------
 

@@ -9,6 +9,7 @@ import {
   pinMatches,
   rememberedUserDecodes,
   rememberSignIn,
+  restoreRememberedKey,
   savePinLock,
   signIn,
   unlockStep,
@@ -211,6 +212,8 @@ export class SignInForm extends StateStore<SignInFormState> {
     const place = await takePlace();
     if (place.error) return this.failClosed(way);
     if (this.closed) return;
+    // Unlocked rather than signed in: the remembered sign-in's key speaks for the user.
+    if (way !== 'signIn' && (await restoreRememberedKey()).error) return this.failClosed(way);
     signInGate.pass();
     this.openApp(place.data);
   }

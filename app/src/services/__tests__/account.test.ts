@@ -8,9 +8,11 @@ import {
   pinMatches,
   rememberedUserDecodes,
   rememberSignIn,
+  restoreRememberedKey,
   savePinLock,
   unlockStep,
 } from '@/services/account';
+import { ApiConfig } from '@/config/ApiConfig';
 import { chooseShop, currentShopSession } from '@/services/currentShop';
 import { Preferences, secureStore } from '@/services/LocalStore';
 import { rememberPlace } from '@/services/rememberedPlace';
@@ -147,6 +149,21 @@ describe('the app lock fails closed', () => {
     await secureStore.write('isSecuritySetup', 'true');
     await rememberSignIn(USER_DATA);
     expect(memorySecureStore.data.get('isSecuritySetup')).toBe('true');
+  });
+});
+
+describe("the remembered sign-in's key", () => {
+  it('is kept with the remembered sign-in and speaks for the user after a restart, until the sign-in is forgotten', async () => {
+    ApiConfig.apiKey = 'key-of-the-sign-in';
+    await rememberSignIn(USER_DATA);
+    // A restart: the token request gives a fresh key that nobody has signed in with.
+    ApiConfig.apiKey = 'fresh-key';
+    expect(await restoreRememberedKey()).toEqual({ data: undefined });
+    expect(ApiConfig.apiKey).toBe('key-of-the-sign-in');
+    await logOut();
+    ApiConfig.apiKey = 'fresh-key';
+    await restoreRememberedKey();
+    expect(ApiConfig.apiKey).toBe('fresh-key');
   });
 });
 
