@@ -130,7 +130,7 @@ export function MyNavigationBar(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  bar: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D0D7E2' },
+  bar: { flexDirection: 'row', backgroundColor: colors.card, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.cardBorder },
   item: { flex: 1, alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
   iconPill: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   iconPillSelected: { backgroundColor: colors.inputFill },

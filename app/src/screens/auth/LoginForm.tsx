@@ -1,4 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FieldIcon } from '@/components/icons';
 import { Pressable, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, Text, TextInput } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -71,7 +72,7 @@ export function LoginForm(): React.JSX.Element {
         accessibilityLabel="Your UserName"
         value={email}
         onChangeText={form.setEmail}
-        left={<TextInput.Icon icon="person" color={colors.primary} accessible={false} focusable={false} tabIndex={-1} />}
+        left={<FieldIcon name="person" color={colors.accent} />}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -95,11 +96,11 @@ export function LoginForm(): React.JSX.Element {
         returnKeyType="done"
         // Enter in the password field signs in, as the button does.
         onSubmitEditing={loginUser}
-        left={<TextInput.Icon icon="lock" color={colors.primary} accessible={false} focusable={false} tabIndex={-1} />}
+        left={<FieldIcon name="lock" color={colors.accent} />}
         right={
           <TextInput.Icon
             icon={passwordVisible ? 'visibility' : 'visibility-off'}
-            color={colors.primary}
+            color={colors.accent}
             onPress={togglePasswordVisibility}
             accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
             style={touchTarget.square}
@@ -116,13 +117,13 @@ export function LoginForm(): React.JSX.Element {
       >
         {/* The box only shows the state; the whole row (text included) is the control. */}
         <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-          <Checkbox.Android status={rememberMe ? 'checked' : 'unchecked'} color={colors.primary} />
+          <Checkbox.Android status={rememberMe ? 'checked' : 'unchecked'} color={colors.accent} />
         </View>
         <Text variant="bodyLarge">Remember Me</Text>
       </Pressable>
       <View style={styles.action}>
         {loading ? (
-          <ActivityIndicator accessibilityLabel="Signing in" color={colors.primary} />
+          <ActivityIndicator accessibilityLabel="Signing in" color={colors.accent} />
         ) : (
           <Button mode="contained" {...pillButton} onPress={loginUser}>
             LOGIN

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text, TextInput } from 'react-native-paper';
-import { materialIcon } from '@/components/icons';
+import { FieldIcon } from '@/components/icons';
 import { fieldText } from '@/domain/Baskets';
-import { currencySymbol } from '@/services/CurrencyService';
+import { currencySymbol, decimalText } from '@/services/CurrencyService';
 import { PriceScanStore } from '@/state/ScanBasketStores';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { notices } from './productUi';
@@ -26,7 +26,7 @@ export function PriceScanScreen(): React.JSX.Element {
       {(p) => (
         <>
           <Text>{`Product Name: ${fieldText(p.description)}`}</Text>
-          <Text>{`Current Price: ${symbol} ${fieldText(p.price)}`}</Text>
+          <Text>{`Current Price: ${symbol} ${decimalText(fieldText(p.price))}`}</Text>
           <TextInput
             mode="outlined"
             label="Enter New Price"
@@ -34,7 +34,7 @@ export function PriceScanScreen(): React.JSX.Element {
             value={s.newPriceText}
             onChangeText={(t) => store.typePrice(t)}
             keyboardType="decimal-pad"
-            left={<TextInput.Icon icon={materialIcon('edit')} />}
+            left={<FieldIcon name="edit" />}
             accessibilityLabel="Enter New Price"
             style={{ marginTop: 12 }}
           />

@@ -10,6 +10,7 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
 import { ReportHome } from '@/state/ReportHome';
 import { NO_REPORT } from './reportParams';
+import { ReportCoverageLine } from './ReportCoverageLine';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { colors } from '@/theme';
 
@@ -18,7 +19,7 @@ import { colors } from '@/theme';
 // | "Total Sales" (2/10)       | "<n> Sales"       | " <symbol> <total 2 dp>"  | Filter Details   |
 // | "Exceptions" (3/8)         | "<n> "            | none                      | POS records      |
 // | "<type> Transactions" (3/11) | "<count>"       | " <symbol> <amount 2 dp>" | nothing          |
-// App bar: "Reports Menu". Without figures a failure shows its text and "Retry"; figures shown
+// App bar: "Reports Menu", and under it the shift or dates the report covers. Without figures a failure shows its text and "Retry"; figures shown
 // stay through a refresh or a failure (FiguresStatusBar).
 
 /** The report of one found log or of all of them. */
@@ -50,6 +51,7 @@ export function ReportHomeScreen({ navigation, route }: RootScreenProps<'ReportH
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Reports Menu" back showShop loadedAt={state.loadedAt} onRefresh={refresh} />
+      <ReportCoverageLine logArg={logArg} choices={choices} />
       <KeptFigures status={state} onRetry={refresh} testID="report-loading">
         <TileGrid
           testID="report-tiles"
