@@ -58,6 +58,10 @@ export interface SessionOptions {
   act?: (method: string, path: string) => ProxyAction;
   /** A touch screen (a phone): taps instead of clicks. */
   touch?: boolean;
+  /** The system's appearance the page sees (prefers-color-scheme). */
+  colorScheme?: 'light' | 'dark';
+  /** Device pixels per CSS pixel: a 640 × 400 window at 2 is a 1280 × 800 one zoomed to 200 %. */
+  deviceScaleFactor?: number;
 }
 
 export interface Session {
@@ -100,7 +104,14 @@ export async function withSession(
     await server.close();
     throw e;
   }
-  const context = await (own ?? browser).newContext({ viewport, locale: 'en-US', serviceWorkers: 'block', hasTouch: options.touch === true });
+  const context = await (own ?? browser).newContext({
+    viewport,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+    hasTouch: options.touch === true,
+    colorScheme: options.colorScheme ?? 'light',
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+  });
   const page = await context.newPage();
   const session: Session = { page, context, appUrl: app.url, requests: [], errors: [], consoleLines: [], server, proxy };
   page.on('request', (r) => {

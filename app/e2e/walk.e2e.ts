@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Fixture } from '../../server/src/index';
-import { PHONE, pickDateByKeyboard, setUpBrowser, tearDownBrowser, visibleText, withSession, type Session } from './harness';
+import { contrast, PHONE, pickDateByKeyboard, setUpBrowser, tearDownBrowser, visibleText, withSession, type Session } from './harness';
 
 /*
  * An owner's walk through the app at a phone (390 × 844, touch) and at a
@@ -269,3 +269,294 @@ for (const view of VIEWS) {
     });
   });
 }
+
+/** reports.json with the catalogue of products.json in the same shop: every main screen has something to show. */
+function wholeShop(): Fixture {
+  const fx = fixtureFile('reports') as unknown as Record<string, Record<string, unknown>[]>;
+  const products = fixtureFile('products') as unknown as Record<string, Record<string, unknown>[]>;
+  for (const key of ['departments', 'subdepartments', 'vats', 'products', 'catalogue']) {
+    const moved = (products[key] ?? []).map((row) => ('cust_id' in row ? { ...row, cust_id: 4200 } : row));
+    fx[key] = [...(fx[key] ?? []), ...moved];
+  }
+  return fx as unknown as Fixture;
+}
+
+/** Each main screen of the walk, in order, with what it takes to reach it from the one before. */
+const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
+  { name: 'sign-in', reach: async (page) => void (await page.getByPlaceholder('Your UserName').waitFor(WAIT)) },
+  {
+    name: 'Home',
+    reach: async (page) => {
+      await page.getByPlaceholder('Your UserName').fill(REPORTS.email);
+      await page.getByPlaceholder('Your Password').fill(REPORTS.password);
+      await page.getByPlaceholder('Your Password').press('Enter');
+      await visibleText(page, REPORTS.shop).click(WAIT);
+      await page.getByTestId('tile-Active Sales').filter({ visible: true }).waitFor(WAIT);
+    },
+  },
+  {
+    name: 'Quick Reports',
+    reach: async (page) => {
+      await page.getByTestId('shell-tab-quick').click();
+      await pickDateByKeyboard(page, 'Start Date', '04/03/2024');
+      await pickDateByKeyboard(page, 'End Date', '06/03/2024');
+      await dropDown(page).click();
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="log-entry"]').length >= 2 && !document.body.innerText.includes('Loading...'), undefined, WAIT);
+      await page.getByTestId('log-entry').filter({ visible: true }).first().click();
+    },
+  },
+  {
+    name: 'Reports Menu',
+    reach: async (page) => {
+      await visibleText(page, 'Find').click();
+      await page.getByTestId('tile-Total Sales').filter({ visible: true }).waitFor(WAIT);
+    },
+  },
+  {
+    name: 'Filter Details',
+    reach: async (page) => {
+      await page.getByTestId('tile-Total Sales').filter({ visible: true }).click();
+      await page.getByTestId('filter-department').first().waitFor(WAIT);
+    },
+  },
+  {
+    name: 'App Features',
+    reach: async (page) => {
+      await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+      await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+      await page.getByTestId('shell-tab-products').click(WAIT);
+      await page.getByTestId('product-tile-Lable Print').waitFor(WAIT);
+    },
+  },
+  {
+    name: 'a product',
+    reach: async (page) => {
+      await page.getByTestId('product-tile-Find Product').click();
+      const search = page.getByLabel('Search Products').first();
+      await search.fill('beans', WAIT);
+      await page.getByTestId('product-result').first().waitFor(WAIT);
+      await search.blur();
+      await page.getByTestId('product-result').first().click();
+      await page.getByTestId('product-details').waitFor(WAIT);
+    },
+  },
+];
+
+/** Walks the main screens from the sign-in page of the open app, calling `check` on each. */
+async function walkScreens(s: Session, check: (name: string) => Promise<void>): Promise<void> {
+  for (const screen of SCREENS) {
+    await screen.reach(s.page);
+    await check(screen.name);
+  }
+}
+
+const CONTROL_ROLES = new Set(['button', 'link', 'textbox', 'searchbox', 'combobox', 'checkbox', 'radio', 'menuitem', 'tab', 'switch', 'slider', 'spinbutton', 'option']);
+
+/** The controls of the page's accessibility tree that a screen reader would announce without a name. */
+async function unnamedControls(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; role?: { value: string }; name?: { value: string }; backendDOMNodeId?: number }[] };
+  const unnamed = nodes.filter((n) => !n.ignored && CONTROL_ROLES.has(n.role?.value ?? '') && !(n.name?.value ?? '').trim());
+  const described: string[] = [];
+  for (const n of unnamed) {
+    const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId: n.backendDOMNodeId })) as { object: { objectId: string } };
+    const { result } = (await cdp.send('Runtime.callFunctionOn', {
+      objectId: object.objectId,
+      functionDeclaration: 'function () { return this.outerHTML.slice(0, 160); }',
+      returnByValue: true,
+    })) as { result: { value: string } };
+    described.push(`${n.role?.value}: ${result.value}`);
+  }
+  await cdp.detach();
+  return described;
+}
+
+/** The texts a screen reader can reach anywhere in the page. */
+async function readableTexts(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value: string } }[] };
+  await cdp.detach();
+  return nodes.filter((n) => !n.ignored).map((n) => n.name?.value ?? '');
+}
+
+/** Tab through the page: each stop's name and box, until focus comes back round or `limit` stops. */
+async function tabStops(page: Page, limit = 80): Promise<{ name: string; box: { x: number; y: number; width: number; height: number } }[]> {
+  // Tab starts from the top of the page: a blur alone would leave the browser's starting point where the last click was.
+  await page.evaluate(() => {
+    document.querySelectorAll('[data-tab-stop]').forEach((e) => delete (e as HTMLElement).dataset.tabStop);
+    const start = document.createElement('div');
+    start.tabIndex = -1;
+    start.id = 'tab-start';
+    document.body.prepend(start);
+    start.focus();
+  });
+  const stops: { name: string; box: { x: number; y: number; width: number; height: number } }[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      const r = el.getBoundingClientRect();
+      const name = el.getAttribute('aria-label') || (el as HTMLInputElement).placeholder || el.innerText || el.title || '';
+      // Focus has come round once it meets a stop already met.
+      const seen = el.dataset.tabStop !== undefined;
+      el.dataset.tabStop = 'seen';
+      return { name: name.trim(), box: { x: r.x, y: r.y, width: r.width, height: r.height }, seen };
+    });
+    if (i === 0) await page.evaluate(() => document.getElementById('tab-start')?.remove());
+    if (!stop || stop.seen) break;
+    stops.push({ name: stop.name, box: stop.box });
+  }
+  return stops;
+}
+
+for (const view of VIEWS) {
+  test(`${view.name}: every control of the main screens is named; Tab stops are named and in view; no toast is left to read`, async () => {
+    await walk('a11y', wholeShop(), view, async (s) => {
+      const { page } = s;
+      // A refused sign-in first: its warning must not stay readable on the screens after it.
+      await page.goto(s.appUrl);
+      await page.getByPlaceholder('Your UserName').fill(REPORTS.email, WAIT);
+      await page.getByPlaceholder('Your Password').fill('wrong-pass');
+      await page.getByPlaceholder('Your Password').press('Enter');
+      await visibleText(page, 'Incorrect Email or Password').waitFor(WAIT);
+      await visibleText(page, 'Incorrect Email or Password').waitFor({ state: 'detached', timeout: 30_000 });
+      await page.getByPlaceholder('Your Password').fill('');
+      // The fields' icons are drawn, though a screen reader and Tab pass them by.
+      for (const icon of ['person', 'lock']) {
+        assert.equal(await page.getByText(String.fromCodePoint(GLYPHS[icon]), { exact: true }).filter({ visible: true }).count(), 1, `the ${icon} icon`);
+      }
+
+      // Every screen is walked; what is wrong anywhere is told at the end.
+      const problems: string[] = [];
+      await walkScreens(s, async (name) => {
+        for (const c of await unnamedControls(page)) problems.push(`${name}: unnamed ${c}`);
+        if ((await readableTexts(page)).some((t) => t.includes('Incorrect Email or Password'))) problems.push(`${name}: the old warning is readable`);
+        if (view.touch) return;
+        const stops = await tabStops(page);
+        if (stops.length < 3) problems.push(`${name}: only ${stops.length} Tab stops`);
+        stops.forEach((stop, i) => {
+          // The order a reader sees: top to bottom (a row's tiles left to right at one height).
+          if (i > 0 && stop.box.y < stops[i - 1].box.y - 4) problems.push(`${name}: "${stop.name}" is reached after "${stops[i - 1].name}", below it`);
+        });
+        for (const stop of stops) {
+          const { x, y, width, height } = stop.box;
+          if (stop.name === '') problems.push(`${name}: an unnamed Tab stop at ${x},${y}`);
+          if (!(width > 0 && height > 0 && x + width > 0 && y + height > 0 && x < view.viewport.width && y < view.viewport.height)) {
+            problems.push(`${name}: "${stop.name}" is focused out of view at ${x},${y}`);
+          }
+        }
+      });
+      assert.deepEqual(problems, []);
+    });
+  });
+}
+
+/**
+ * The test runner's compiler names inner functions with a helper that the
+ * page lacks; the functions below run in the page, so it gets a stand-in.
+ */
+const NAME_HELPER = 'globalThis.__name ??= (f) => f;';
+
+/** Every visible text in view with its colour and the colour it stands on (alpha blended), as "rgb(…)". */
+const textColours = async (page: Page) => {
+  await page.evaluate(NAME_HELPER);
+  return page.evaluate(() => {
+    const rgba = (css: string) => (css.match(/[\d.]+/g) ?? ['0', '0', '0', '0']).map(Number);
+    const over = (fg: number[], bg: number[]) => {
+      const a = fg[3] ?? 1;
+      return fg.slice(0, 3).map((c, i) => c * a + bg[i] * (1 - a));
+    };
+    const ground = (el: Element | null): number[] => {
+      for (let e = el; e; e = e.parentElement) {
+        const c = rgba(getComputedStyle(e).backgroundColor);
+        if ((c[3] ?? 1) > 0) return (c[3] ?? 1) < 1 ? over(c, ground(e.parentElement)) : c.slice(0, 3);
+      }
+      return [255, 255, 255];
+    };
+    const out: [string, string, string][] = [];
+    for (const t of Array.from(document.querySelectorAll('[dir="auto"]'))) {
+      const text = (t.textContent ?? '').trim();
+      if (text === '' || t.querySelector('[dir="auto"]') || /^[\uE000-\uF8FF]+$/u.test(text)) continue;
+      const r = t.getBoundingClientRect();
+      if (r.width === 0 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
+      const style = getComputedStyle(t);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      const bg = ground(t);
+      const fg = over(rgba(style.color), bg);
+      out.push([text.slice(0, 40), `rgb(${fg.join(',')})`, `rgb(${bg.join(',')})`]);
+    }
+    return out;
+  });
+};
+
+for (const view of VIEWS) {
+  test(`${view.name}, dark system setting: the app is dark and every text of the main screens reads at 4.5 : 1`, async () => {
+    await withSession(`walk-dark-${view.name}`, wholeShop(), async (s) => {
+      const { page } = s;
+      await page.goto(s.appUrl);
+      const problems: string[] = [];
+      await walkScreens(s, async (name) => {
+        const pairs = await textColours(page);
+        assert.ok(pairs.length >= 3, `texts on ${name}`);
+        for (const [what, fg, bg] of pairs) {
+          const ratio = contrast(fg, bg);
+          if (ratio < 4.5) problems.push(`${name}: "${what}" ${fg} on ${bg} is ${ratio.toFixed(2)} : 1`);
+        }
+        // Dark, not a light page: most texts stand on a dark ground.
+        const dark = pairs.filter(([, , bg]) => contrast(bg, 'rgb(0,0,0)') < 4).length;
+        if (dark < pairs.length / 2) problems.push(`${name}: only ${dark} of ${pairs.length} texts on a dark ground`);
+      });
+      assert.deepEqual(problems, []);
+    }, view.viewport, { touch: view.touch, colorScheme: 'dark' });
+  });
+}
+
+test('text at 200 % (a 1280 × 800 window zoomed): nothing cut, no control over another on the main screens', async () => {
+  await withSession('walk-zoom', wholeShop(), async (s) => {
+    const { page } = s;
+    await page.goto(s.appUrl);
+    const problems: string[] = [];
+    await walkScreens(s, async (name) => {
+      await page.evaluate(NAME_HELPER);
+      const found = await page.evaluate(() => {
+        const inView = (r: DOMRect) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+        const cut: string[] = [];
+        for (const t of Array.from(document.querySelectorAll('[dir="auto"]'))) {
+          const h = t as HTMLElement;
+          if (t.querySelector('[dir="auto"]') || !inView(h.getBoundingClientRect()) || /^[\uE000-\uF8FF]*$/u.test((h.textContent ?? '').trim())) continue;
+          if (h.scrollWidth > h.clientWidth + 1 || h.scrollHeight > h.clientHeight + 1) cut.push((h.textContent ?? '').slice(0, 40));
+        }
+        // What shows of a box: its part inside every clipping (scrolling) ancestor.
+        const shown = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+          for (let p = e.parentElement; p; p = p.parentElement) {
+            const cs = getComputedStyle(p);
+            if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+            const c = p.getBoundingClientRect();
+            [left, top, right, bottom] = [Math.max(left, c.left), Math.max(top, c.top), Math.min(right, c.right), Math.min(bottom, c.bottom)];
+          }
+          return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+        };
+        const controls = Array.from(document.querySelectorAll('button, a, input, [role="button"], [role="tab"], [role="link"], [role="checkbox"]'))
+          .map((e) => ({ e, r: shown(e) }))
+          .filter(({ e, r }) => inView(r) && getComputedStyle(e).visibility !== 'hidden');
+        const overlaps: string[] = [];
+        controls.forEach((a, i) =>
+          controls.slice(i + 1).forEach((b) => {
+            if (a.e.contains(b.e) || b.e.contains(a.e)) return;
+            const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+            const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+            const label = (e: Element) => e.getAttribute('aria-label') || (e.textContent ?? '').trim().slice(0, 30);
+            if (w > 2 && h > 2) overlaps.push(`"${label(a.e)}" and "${label(b.e)}"`);
+          }),
+        );
+        return { cut, overlaps };
+      });
+      for (const c of found.cut) problems.push(`${name}: "${c}" is cut`);
+      for (const o of found.overlaps) problems.push(`${name}: ${o} overlap`);
+    });
+    assert.deepEqual(problems, []);
+  }, { width: 640, height: 400 }, { deviceScaleFactor: 2 });
+});

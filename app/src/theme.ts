@@ -62,8 +62,9 @@ export const paperTheme: MD3Theme = {
   dark: colorScheme === 'dark',
   colors: {
     ...paperBase.colors,
-    primary: colorScheme === 'dark' ? '#2F5E94' : colors.primary,
-    onPrimary: '#FFFFFF',
+    // Paper draws its buttons' and links' text in primary: light blue on the dark page, with dark text on filled buttons.
+    primary: colors.accent,
+    onPrimary: colorScheme === 'dark' ? '#0B1D33' : '#FFFFFF',
     background: colors.page,
     surface: colors.card,
     onSurface: colors.text,

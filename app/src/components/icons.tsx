@@ -55,8 +55,20 @@ export function moneyIconFor(symbol: string): MaterialIconName {
 /**
  * An icon inside a text field that only decorates it (the person of a user
  * name, the pencil of a price): out of the keyboard's Tab order and out of
- * what a screen reader reads, since the field's own label names it.
+ * what a screen reader reads, since the field's own label names it. Called
+ * as a function: Paper's field only places a child that is its own icon.
  */
-export function FieldIcon({ name, color }: { name: MaterialIconName; color?: string }): React.JSX.Element {
-  return <TextInput.Icon icon={materialIcon(name)} color={color} accessible={false} focusable={false} tabIndex={-1} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden />;
+export function fieldIcon(name: MaterialIconName, color?: string): React.JSX.Element {
+  return (
+    <TextInput.Icon
+      icon={materialIcon(name)}
+      color={color}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    />
+  );
 }

@@ -60,7 +60,7 @@ function ShellBar({ items, selectedIndex, onChoose }: BarProps): React.JSX.Eleme
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
       {items.map((item, i) => {
         const selected = i === selectedIndex;
-        const tint = selected ? colors.primary : colors.grey;
+        const tint = selected ? colors.accent : colors.grey;
         return (
           <Pressable
             key={item.key}

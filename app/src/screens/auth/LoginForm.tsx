@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FieldIcon } from '@/components/icons';
+import { fieldIcon } from '@/components/icons';
 import { Pressable, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, Text, TextInput } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -72,7 +72,7 @@ export function LoginForm(): React.JSX.Element {
         accessibilityLabel="Your UserName"
         value={email}
         onChangeText={form.setEmail}
-        left={<FieldIcon name="person" color={colors.accent} />}
+        left={fieldIcon('person', colors.accent)}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -96,7 +96,7 @@ export function LoginForm(): React.JSX.Element {
         returnKeyType="done"
         // Enter in the password field signs in, as the button does.
         onSubmitEditing={loginUser}
-        left={<FieldIcon name="lock" color={colors.accent} />}
+        left={fieldIcon('lock', colors.accent)}
         right={
           <TextInput.Icon
             icon={passwordVisible ? 'visibility' : 'visibility-off'}
@@ -116,7 +116,7 @@ export function LoginForm(): React.JSX.Element {
         style={styles.remember}
       >
         {/* The box only shows the state; the whole row (text included) is the control. */}
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
           <Checkbox.Android status={rememberMe ? 'checked' : 'unchecked'} color={colors.accent} />
         </View>
         <Text variant="bodyLarge">Remember Me</Text>

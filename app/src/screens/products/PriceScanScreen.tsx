@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text, TextInput } from 'react-native-paper';
-import { FieldIcon } from '@/components/icons';
+import { fieldIcon } from '@/components/icons';
 import { fieldText } from '@/domain/Baskets';
 import { currencySymbol, decimalText } from '@/services/CurrencyService';
 import { PriceScanStore } from '@/state/ScanBasketStores';
@@ -34,7 +34,7 @@ export function PriceScanScreen(): React.JSX.Element {
             value={s.newPriceText}
             onChangeText={(t) => store.typePrice(t)}
             keyboardType="decimal-pad"
-            left={<FieldIcon name="edit" />}
+            left={fieldIcon('edit')}
             accessibilityLabel="Enter New Price"
             style={{ marginTop: 12 }}
           />
