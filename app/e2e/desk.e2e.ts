@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { PHONE, setUpBrowser, tearDownBrowser, withSession, type Session } from './harness';
+import { contrast, PHONE, setUpBrowser, tearDownBrowser, withSession, type Session } from './harness';
 
 /*
  * What a shop owner notices at a phone's width and at a desk: the shop and
@@ -32,17 +32,6 @@ async function openHome(s: Session): Promise<void> {
   await page.getByTestId('tile-Refund Transactions').waitFor(WAIT);
 }
 
-/** The WCAG contrast ratio of two CSS colours ("rgb(r, g, b)"). */
-function contrast(a: string, b: string): number {
-  const lum = (css: string) => {
-    const [r, g, bl] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => Number(v) / 255);
-    const f = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-    return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(bl);
-  };
-  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
-
 for (const viewport of [PHONE, DESK]) {
   const wide = viewport.width >= 768;
 
@@ -50,7 +39,7 @@ for (const viewport of [PHONE, DESK]) {
     await withSession(`desk-home-${viewport.width}`, LIVE, async (s) => {
       const { page } = s;
       await openHome(s);
-      const line = await page.getByTestId('app-bar-shop-line').filter({ visible: true }).innerText();
+      const line = (await page.getByTestId('app-bar-shop-line').filter({ visible: true }).textContent()) ?? '';
       assert.match(line, /^Lumo Live Test · Updated \d{1,2}:\d{2}/);
 
       const tiles = page.locator('[data-testid^="tile-"]').filter({ visible: true });

@@ -58,8 +58,12 @@ export interface SessionOptions {
   hold?: (method: string, path: string) => boolean;
   /** Requests that the proxy delays or answers itself (a delayed link, a failing server). */
   act?: (method: string, path: string) => ProxyAction;
-  /** A touch screen (taps arrive as touch events), as on a phone. */
+  /** A touch screen (a phone): taps instead of clicks. */
   touch?: boolean;
+  /** The system's appearance the page sees (prefers-color-scheme). */
+  colorScheme?: 'light' | 'dark';
+  /** Device pixels per CSS pixel: a 640 × 400 window at 2 is a 1280 × 800 one zoomed to 200 %. */
+  deviceScaleFactor?: number;
 }
 
 export interface Session {
@@ -102,7 +106,14 @@ export async function withSession(
     await server.close();
     throw e;
   }
-  const context = await (own ?? browser).newContext({ viewport, locale: 'en-US', serviceWorkers: 'block', hasTouch: options.touch === true });
+  const context = await (own ?? browser).newContext({
+    viewport,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+    hasTouch: options.touch === true,
+    colorScheme: options.colorScheme ?? 'light',
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+  });
   const page = await context.newPage();
   const session: Session = { page, context, appUrl: app.url, requests: [], errors: [], consoleLines: [], server, proxy };
   page.on('request', (r) => {
@@ -148,7 +159,7 @@ export async function signInToShops(page: Page, appUrl: string, who: { email: st
   await visibleText(page, 'Select Your Shop').waitFor(wait);
 }
 
-/** Picks a date with the keyboard only: the field, "Type in date", the typed date, "Save". */
+/** Picks a date with the keyboard only: the field, "Type in date", the date typed the shop's way, "Save". */
 export async function pickDateByKeyboard(page: Page, field: string, typed: string): Promise<void> {
   await page.getByLabel(field, { exact: true }).filter({ visible: true }).focus();
   await page.keyboard.press('Enter');
@@ -161,4 +172,15 @@ export async function pickDateByKeyboard(page: Page, field: string, typed: strin
   await page.getByRole('button', { name: 'Save' }).focus();
   await page.keyboard.press('Enter');
   await page.getByText('Save', { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** The WCAG contrast ratio of two CSS colours ("rgb(r, g, b)"). */
+export function contrast(a: string, b: string): number {
+  const lum = (css: string) => {
+    const [r, g, bl] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => Number(v) / 255);
+    const f = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(bl);
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
 }

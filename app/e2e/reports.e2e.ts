@@ -82,7 +82,7 @@ async function entries(page: Page): Promise<string[]> {
 /** Searches 4 to 6 March (start by mouse, end by keyboard) and waits for the found logs. */
 async function searchMarch(page: Page): Promise<void> {
   await pickByMouse(page, 'Start Date', 2024, 2, 4);
-  await pickByKeyboard(page, 'End Date', '03/06/2024');
+  await pickByKeyboard(page, 'End Date', '06/03/2024');
 }
 
 async function tileTitles(page: Page): Promise<string[]> {
@@ -99,8 +99,8 @@ test('Quick tab: dates by mouse and keyboard, the logs of status 0 and "0", the 
     await page.getByText('Please select a date range first.', { exact: true }).waitFor();
 
     await searchMarch(page);
-    assert.deepEqual(await texts(page, 'date-field-Start Date'), [['Start Date', '2024-03-04']]);
-    assert.deepEqual(await texts(page, 'date-field-End Date'), [['End Date', '2024-03-06']]);
+    assert.deepEqual(await texts(page, 'date-field-Start Date'), [['Start Date', '04/03/2024']]);
+    assert.deepEqual(await texts(page, 'date-field-End Date'), [['End Date', '06/03/2024']]);
     assert.deepEqual(await entries(page), ['All', LABEL_601, LABEL_602]);
     const search = apiRequests(s).filter((r) => r.includes('/filterLogs/'));
     assert.deepEqual(search, ['GET /Dovudu-App/api/filterLogs/4200/2024-03-04T00%3A00%3A00.000/2024-03-06T00%3A00%3A00.000']);
@@ -109,14 +109,14 @@ test('Quick tab: dates by mouse and keyboard, the logs of status 0 and "0", the 
     // A refused search: the message, and the drop-down has nothing to offer.
     await page.unroute('**/filterLogs/**');
     await page.route('**/filterLogs/**', (route) => route.fulfill({ status: 500, json: { error: 'down' } }));
-    await pickByKeyboard(page, 'End Date', '03/07/2024');
+    await pickByKeyboard(page, 'End Date', '07/03/2024');
     await page.getByText('Error: Exception: Failed to load logs', { exact: true }).waitFor(LONG);
     assert.deepEqual(await entries(page), ['No Data Available']);
 
     // An answer that is not a list.
     await page.unroute('**/filterLogs/**');
     await page.route('**/filterLogs/**', (route) => route.fulfill({ status: 200, json: { logs: [] } }));
-    await pickByKeyboard(page, 'End Date', '03/06/2024');
+    await pickByKeyboard(page, 'End Date', '06/03/2024');
     await page.getByText('Error: FormatException: Expected a list as logs answer', { exact: true }).waitFor(LONG);
     assert.equal(await page.getByText('Error: Exception: Failed to load logs', { exact: true }).count(), 0);
     await page.getByText('Find', { exact: true }).filter({ visible: true }).click();
@@ -319,12 +319,15 @@ test('Amend: "Amend Sales", the departments grid, a selection by long press and 
   });
 });
 
-test('Without the amend permission the menu opens nothing', async () => {
+test('Without the amend permission the menu says why "Amend Sales" is greyed, and it opens nothing', async () => {
   await withSession('reports-no-amend', FIXTURE, async (s) => {
     const { page } = s;
     await openQuick(s, 'noamend@test.shop', 'noamend-pass-2');
     await page.getByLabel('Menu', { exact: true }).click();
-    await page.waitForTimeout(300);
-    assert.equal(await page.getByText('Amend Sales', { exact: true }).count(), 0);
+    await page.getByText('Your account may not amend sales.', { exact: true }).waitFor(LONG);
+    const entry = page.getByRole('menuitem', { name: /Amend Sales/ });
+    assert.equal(await entry.getAttribute('aria-disabled'), 'true');
+    await entry.click({ force: true });
+    assert.equal(await page.getByText('Edit Sales', { exact: true }).count(), 0);
   });
 });

@@ -33,7 +33,7 @@ export function FiguresStatusBar({ status, onRetry }: FiguresStatusBarProps): Re
   return (
     <View testID="figures-status">
       {status.loading ? (
-        <ProgressBar indeterminate color={colors.primary} accessibilityLabel={FIGURES_TEXTS.updating} testID="figures-updating" style={styles.bar} />
+        <ProgressBar indeterminate color={colors.accent} accessibilityLabel={FIGURES_TEXTS.updating} testID="figures-updating" style={styles.bar} />
       ) : (
         <View style={styles.bar} />
       )}

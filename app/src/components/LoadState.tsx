@@ -28,7 +28,7 @@ export function LoadState({ loading, error, empty, emptyText, onRetry, loadingLa
   if (loading) {
     return (
       <View style={[styles.center, style]}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={loadingLabel} testID={testID} />
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={loadingLabel} testID={testID} />
       </View>
     );
   }

@@ -60,16 +60,28 @@ export function ScreenAppBar({ title, back, centerTitle, logo, showShop, loadedA
   );
 }
 
-/** The shop's name, when the page's figures were loaded, and the offline mark. */
+/**
+ * The shop's name, when the page's figures were loaded, and the offline mark.
+ * On a narrow phone a long shop name gives way first: the time is the part
+ * that says whether the figures can be trusted, so it is never cut.
+ */
 function ShopLine({ loadedAt }: { loadedAt: Date | undefined }): React.JSX.Element {
   const shop = useShopName();
   const offline = useOfflineMark(loadedAt);
-  const parts = [shop ?? '', loadedAt ? updatedText(loadedAt) : ''].filter((p) => p !== '');
+  const loaded = loadedAt ? updatedText(loadedAt) : '';
+  const shopText = shop ?? '';
   return (
-    <View style={styles.subtitleRow}>
-      <Text style={styles.subtitle} numberOfLines={1} testID="app-bar-shop-line">
-        {parts.join(' · ')}
-      </Text>
+    <View style={styles.subtitleRow} testID="app-bar-shop-line" accessible accessibilityLabel={[shopText, loaded].filter((p) => p !== '').join(' · ')}>
+      {shopText !== '' ? (
+        <Text style={[styles.subtitle, styles.shopName]} numberOfLines={1}>
+          {shopText}
+        </Text>
+      ) : null}
+      {loaded !== '' ? (
+        <Text style={[styles.subtitle, styles.loadedAt]} testID="app-bar-loaded-at">
+          {shopText !== '' ? ` · ${loaded}` : loaded}
+        </Text>
+      ) : null}
       {offline ? (
         <Text style={styles.offline} testID="offline-mark">
           Offline
@@ -89,6 +101,8 @@ const styles = StyleSheet.create({
   // Without a back action the title keeps the bar's own left margin.
   titleAlone: { marginLeft: 12 },
   subtitleRow: { flexDirection: 'row', alignItems: 'center' },
-  subtitle: { color: '#DCE6F5', fontSize: 13, flexShrink: 1 },
+  subtitle: { color: '#DCE6F5', fontSize: 13 },
+  shopName: { flexShrink: 1 },
+  loadedAt: { flexShrink: 0 },
   offline: { marginLeft: 8, paddingHorizontal: 6, borderRadius: 4, backgroundColor: '#FFE082', color: '#3E2723', fontSize: 12, fontWeight: '700', overflow: 'hidden' },
 });

@@ -1,10 +1,19 @@
 import React from 'react';
 import Toast, { BaseToast, ErrorToast, type ToastConfig } from 'react-native-toast-message';
 
+type ToastParams = Parameters<NonNullable<ToastConfig['success']>>[0];
+
+/**
+ * A hidden toast draws nothing: the library only slides it off the screen,
+ * where a keyboard could still focus it and a screen reader still read its
+ * last text on every later screen.
+ */
+const whileShown = (draw: (props: ToastParams) => React.ReactNode) => (props: ToastParams) => (props.isVisible ? draw(props) : null);
+
 const config: ToastConfig = {
-  success: (props) => <BaseToast {...props} style={{ borderLeftColor: '#2E7D32' }} text1NumberOfLines={3} />,
-  error: (props) => <ErrorToast {...props} text1NumberOfLines={3} />,
-  warning: (props) => <BaseToast {...props} style={{ borderLeftColor: '#F9A825' }} text1NumberOfLines={3} />,
+  success: whileShown((props) => <BaseToast {...props} style={{ borderLeftColor: '#2E7D32' }} text1NumberOfLines={3} />),
+  error: whileShown((props) => <ErrorToast {...props} text1NumberOfLines={3} />),
+  warning: whileShown((props) => <BaseToast {...props} style={{ borderLeftColor: '#F9A825' }} text1NumberOfLines={3} />),
 };
 
 /**

@@ -1,14 +1,15 @@
 import { useEffect, useReducer, useState } from 'react';
 import { connectivityService } from '@/services/connectivityRegistry';
+import { dateText, timeText } from '@/services/CurrencyService';
 
-/** "09:41" today, "19 Dec 09:41" on another day, in the device's own formats. */
+/** "09:41" today, "19/12/2026 09:41" on another day, in the shop's own formats. */
 export function clockText(at: Date, now = new Date()): string {
-  const time = at.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+  const time = timeText(at);
   if (at.toDateString() === now.toDateString()) return time;
-  return `${at.toLocaleDateString(undefined, { day: 'numeric', month: 'short' })} ${time}`;
+  return `${dateText(at)} ${time}`;
 }
 
-/** "Updated 09:41", in the device's own time format. */
+/** "Updated 09:41", in the shop's own time format. */
 export function updatedText(loadedAt: Date): string {
   return `Updated ${clockText(loadedAt)}`;
 }

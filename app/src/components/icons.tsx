@@ -1,6 +1,6 @@
 import React from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { IconButton } from 'react-native-paper';
+import { TextInput, type IconButton } from 'react-native-paper';
 
 type IconSource = React.ComponentProps<typeof IconButton>['icon'];
 
@@ -26,4 +26,49 @@ export function materialIcon(name: MaterialIconName): IconSource {
   Source.displayName = `MaterialIcon(${name})`;
   sources.set(name, Source);
   return Source;
+}
+
+// | the symbol ends in | the money icon   |
+// |--------------------|------------------|
+// | $                  | attach-money     |
+// | €                  | euro             |
+// | £                  | currency-pound   |
+// | ¥                  | currency-yen     |
+// | ₹ ₽ ₺ CHF          | rupee, ruble, lira, franc |
+// | anything else      | payments (notes, no sign) |
+const MONEY_ICONS: readonly (readonly [suffix: string, icon: MaterialIconName])[] = [
+  ['$', 'attach-money'],
+  ['€', 'euro'],
+  ['£', 'currency-pound'],
+  ['¥', 'currency-yen'],
+  ['₹', 'currency-rupee'],
+  ['₽', 'currency-ruble'],
+  ['₺', 'currency-lira'],
+  ['CHF', 'currency-franc'],
+];
+
+/** The money icon of a currency, by its symbol: a euro shop never shows a dollar sign. */
+export function moneyIconFor(symbol: string): MaterialIconName {
+  return MONEY_ICONS.find(([suffix]) => symbol.endsWith(suffix))?.[1] ?? 'payments';
+}
+
+/**
+ * An icon inside a text field that only decorates it (the person of a user
+ * name, the pencil of a price): out of the keyboard's Tab order and out of
+ * what a screen reader reads, since the field's own label names it. Called
+ * as a function: Paper's field only places a child that is its own icon.
+ */
+export function fieldIcon(name: MaterialIconName, color?: string): React.JSX.Element {
+  return (
+    <TextInput.Icon
+      icon={materialIcon(name)}
+      color={color}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    />
+  );
 }

@@ -1,6 +1,7 @@
-import { formatAmount } from '@/domain/decimal';
 import { paymentTileOrder, type PaymentRecord, type PaymentTotals } from '@/domain/PaymentTotals';
+import { amountText } from '@/services/CurrencyService';
 import type { AnimatedTileCardProps } from './AnimatedTileCard';
+import { moneyIconFor } from './icons';
 
 /** A tile of a sales dashboard with its list key. */
 export type SalesTile = AnimatedTileCardProps & { key: string };
@@ -14,7 +15,7 @@ export const SALES_TILE_COLORS = {
 
 /** " <symbol> <amount with two decimals>", the amount line of the sales tiles. */
 export function tileAmountText(symbol: string, amount: number): string {
-  return ` ${symbol} ${formatAmount(amount)}`;
+  return ` ${symbol} ${amountText(amount)}`;
 }
 
 /** The sales tile: "<n> Sales" and the sales total, with a forward arrow. */
@@ -49,7 +50,7 @@ export function paymentTypeTiles(totals: PaymentTotals<PaymentRecord>, symbol: s
   return paymentTileOrder(totals).map((t, i) => ({
     key: `type:${t.type}`,
     title: `${t.type} Transactions`,
-    icon: 'attach-money',
+    icon: moneyIconFor(symbol),
     color: SALES_TILE_COLORS.payment[i % SALES_TILE_COLORS.payment.length],
     countText: String(t.count),
     amountText: tileAmountText(symbol, t.total),

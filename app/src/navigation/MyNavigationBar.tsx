@@ -60,7 +60,7 @@ function ShellBar({ items, selectedIndex, onChoose }: BarProps): React.JSX.Eleme
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
       {items.map((item, i) => {
         const selected = i === selectedIndex;
-        const tint = selected ? colors.primary : colors.grey;
+        const tint = selected ? colors.accent : colors.grey;
         return (
           <Pressable
             key={item.key}
@@ -130,7 +130,7 @@ export function MyNavigationBar(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  bar: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D0D7E2' },
+  bar: { flexDirection: 'row', backgroundColor: colors.card, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.cardBorder },
   item: { flex: 1, alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
   iconPill: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   iconPillSelected: { backgroundColor: colors.inputFill },

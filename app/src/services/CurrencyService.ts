@@ -1,4 +1,5 @@
 import { currencySymbolForLocale } from '@/domain/currency';
+import { DEFAULT_LOCALE_TAG, localeAmount, localeDate, localeDecimalText, localeFormatFor, localeTime, typedDecimal, type LocaleFormat } from '@/domain/localeFormat';
 import { prefetchAnswer } from './answerCache';
 import { currentShopSession, holdSessionCurrencySymbol, onShopSessionEnd } from './currentShop';
 import { DebugLog, LogPrefix } from './DebugLog';
@@ -74,4 +75,47 @@ onShopSessionEnd(() => {
  */
 export function currencySymbol(): string {
   return CurrencyService.instance.currencySymbol ?? '';
+}
+
+/** The device's own locale where the platform tells it ("en-GB"); plain English otherwise. */
+function deviceLocale(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().locale;
+  } catch {
+    return DEFAULT_LOCALE_TAG;
+  }
+}
+
+/**
+ * How the chosen shop writes amounts, dates and times: its locale's CLDR
+ * format, read at every draw like the symbol. Before the shop's locale is
+ * known, the device's.
+ */
+export function shopFormat(): LocaleFormat {
+  return localeFormatFor(CurrencyService.instance.currencyLocale ?? deviceLocale());
+}
+
+/** An amount with two decimals in the shop's way: "2,968.72" in a British shop, "2.968,72" in a German one. */
+export function amountText(n: number): string {
+  return localeAmount(n, shopFormat());
+}
+
+/** A decimal text of the server's ("2.49") in the shop's way ("2,49" where the decimal mark is a comma). */
+export function decimalText(text: string): string {
+  return localeDecimalText(text, shopFormat());
+}
+
+/** A typed number in the shop's way as the server's decimal text ("2,49" → "2.49" in a decimal-comma shop). */
+export function typedAmount(typed: string): string {
+  return typedDecimal(typed, shopFormat());
+}
+
+/** A calendar date in the shop's way (04/03/2024 in a British shop). */
+export function dateText(d: Date): string {
+  return localeDate(d, shopFormat());
+}
+
+/** A time of day in the shop's way (14:02 in a British shop, 02:02 PM in an American one). */
+export function timeText(d: Date): string {
+  return localeTime(d, shopFormat());
 }

@@ -1,4 +1,5 @@
 import { subDepartmentsOf, type Department, type SUBDEPT } from '@/domain/Department';
+import { typedAmount } from '@/services/CurrencyService';
 import { textOrEmpty, type JsonMap } from '@/domain/json';
 import { missingProductFields, type Product, type VAT } from '@/domain/Product';
 import { productWithBarcode } from '@/domain/ProductSearch';
@@ -202,7 +203,8 @@ export class AddProductForm extends StateStore<AddProductState> {
     const answer = await addProduct({
       description: s.description,
       barcode: s.barcode,
-      price: s.price,
+      // Typed the shop's way ("2,49" where a comma is the decimal mark), sent the server's way.
+      price: typedAmount(s.price),
       departmentId: s.department?.departmentsId ?? null,
       subDeptId: s.subDepartment?.subDepartmentsId ?? null,
       vat: s.vat?.vat ?? null,

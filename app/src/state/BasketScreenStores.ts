@@ -1,3 +1,4 @@
+import { typedAmount } from '@/services/CurrencyService';
 import {
   clampLabelQuantity,
   MAX_LABELS,
@@ -203,7 +204,7 @@ export class PriceBasketStore extends BasketStateStore<PriceBasketState> {
   updatePrice(index: number, text: string): void {
     const s = this.state;
     if (!s.basket[index]) return;
-    const basket = s.basket.map((e, i) => (i === index ? { ...e, newPrice: text } : e));
+    const basket = s.basket.map((e, i) => (i === index ? { ...e, newPrice: typedAmount(text) } : e));
     const priceTexts = s.priceTexts.map((t, i) => (i === index ? text : t));
     this.set({ basket, priceTexts });
   }

@@ -93,7 +93,8 @@ export class DateRangeSearch extends StateStore<DateRangeState> {
   /** A drop-down choice; the placeholder entries carry no value and change nothing. */
   select(value: string | undefined): void {
     if (value === undefined || value === NO_DATA) return;
-    this.set({ selected: value });
+    // A choice answers "Please select a date range first.": the reminder goes.
+    this.set(this.state.message === SELECT_FIRST ? { selected: value, message: '' } : { selected: value });
   }
 
   /** "Find": the log argument of the screen to open, or nothing (after setting the message where due). */
@@ -103,6 +104,9 @@ export class DateRangeSearch extends StateStore<DateRangeState> {
       this.set({ message: SELECT_FIRST });
       return undefined;
     }
-    return outcome.kind === 'open' ? { logArg: outcome.logArg, choices: this.state.choices } : undefined;
+    if (outcome.kind !== 'open') return undefined;
+    // A report opens: no reminder of an earlier miss stays behind it.
+    if (this.state.message === SELECT_FIRST) this.set({ message: '' });
+    return { logArg: outcome.logArg, choices: this.state.choices };
   }
 }

@@ -1,4 +1,5 @@
 import { checkNewPrice, hasProduct, labelEntry, parseWholeNumber, priceEntry, stockEntry, type BasketEntry } from '@/domain/Baskets';
+import { typedAmount } from '@/services/CurrencyService';
 import type { JsonObject } from '@/domain/json';
 import { readBasket, updateBasket, type BasketKind } from '@/services/baskets';
 import { DebugLog } from '@/services/DebugLog';
@@ -203,7 +204,7 @@ export class PriceScanStore extends ScanBasketStore<PriceScanState> {
   }
 
   selectProduct(): Promise<boolean> {
-    const check = checkNewPrice(this.state.newPriceText);
+    const check = checkNewPrice(typedAmount(this.state.newPriceText));
     return this.addEntry((p) => (check.ok ? priceEntry(p, check.price) : check.message), { newPriceText: '' });
   }
 

@@ -131,14 +131,14 @@ export function SecuritySetupSheet({ visible, onBiometric, onPin, onDismiss }: S
           {onBiometric ? (
             <List.Item
               title="Enable Biometric Authentication"
-              left={(p) => <List.Icon {...p} icon="fingerprint" color={colors.primary} />}
+              left={(p) => <List.Icon {...p} icon="fingerprint" color={colors.accent} />}
               onPress={onBiometric}
               accessibilityRole="button"
             />
           ) : null}
           <List.Item
             title="Set PIN Code"
-            left={(p) => <List.Icon {...p} icon="lock" color={colors.primary} />}
+            left={(p) => <List.Icon {...p} icon="lock" color={colors.accent} />}
             onPress={onPin}
             accessibilityRole="button"
           />

@@ -1,4 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { fieldIcon } from '@/components/icons';
 import { Pressable, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -72,7 +73,7 @@ export function LoginForm(): React.JSX.Element {
         accessibilityLabel="Your UserName"
         value={email}
         onChangeText={form.setEmail}
-        left={<TextInput.Icon icon="person" color={colors.primary} accessible={false} focusable={false} tabIndex={-1} />}
+        left={fieldIcon('person', colors.accent)}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -96,11 +97,11 @@ export function LoginForm(): React.JSX.Element {
         returnKeyType="done"
         // Enter in the password field signs in, as the button does.
         onSubmitEditing={loginUser}
-        left={<TextInput.Icon icon="lock" color={colors.primary} accessible={false} focusable={false} tabIndex={-1} />}
+        left={fieldIcon('lock', colors.accent)}
         right={
           <TextInput.Icon
             icon={passwordVisible ? 'visibility' : 'visibility-off'}
-            color={colors.primary}
+            color={colors.accent}
             onPress={togglePasswordVisibility}
             accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
             style={touchTarget.square}
@@ -116,12 +117,12 @@ export function LoginForm(): React.JSX.Element {
         style={styles.remember}
       >
         {/* The box only shows the state; the whole row (text included) is the control. */}
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
           {/* Drawn with the app's own icon set: the box alone must not load a second icon font. */}
           <MaterialIcons
             name={rememberMe ? 'check-box' : 'check-box-outline-blank'}
             size={24}
-            color={rememberMe ? colors.primary : colors.grey}
+            color={rememberMe ? colors.accent : colors.grey}
             style={styles.box}
           />
         </View>
@@ -129,7 +130,7 @@ export function LoginForm(): React.JSX.Element {
       </Pressable>
       <View style={styles.action}>
         {loading ? (
-          <ActivityIndicator accessibilityLabel="Signing in" color={colors.primary} />
+          <ActivityIndicator accessibilityLabel="Signing in" color={colors.accent} />
         ) : (
           <Button mode="contained" {...pillButton} onPress={loginUser}>
             LOGIN

@@ -28,7 +28,7 @@ export function LiveShiftsDialog({
     <Portal>
       <AppDialog visible={visible} onDismiss={onClose} testID="live-shifts-dialog" style={styles.dialog}>
         <View style={styles.heading}>
-          <MaterialIcons name="access-time" size={26} color={colors.primary} />
+          <MaterialIcons name="access-time" size={26} color={colors.accent} />
           <Text variant="titleLarge" style={styles.headingText}>
             Ongoing Live Shifts
           </Text>
@@ -37,7 +37,7 @@ export function LiveShiftsDialog({
           <ScrollView>
             {logs.map((log, i) => (
               <View key={i} style={styles.row} testID="live-shift-row">
-                <MaterialIcons name="person" size={28} color={colors.primary} />
+                <MaterialIcons name="person" size={28} color={colors.accent} />
                 <View style={styles.rowText}>
                   <Text style={styles.user}>{`User: ${textOrEmpty(log.user_id)}`}</Text>
                   <Text style={styles.started}>{`Shift Started: ${textOrEmpty(log.ShiftStarted)}`}</Text>

@@ -7,7 +7,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
-import { formatAmount } from '@/domain/decimal';
 import {
   departmentSales,
   departmentSummary,
@@ -15,7 +14,7 @@ import {
   type DepartmentSales,
 } from '@/domain/DepartmentSales';
 import { textOrEmpty } from '@/domain/json';
-import { currencySymbol } from '@/services/CurrencyService';
+import { amountText, currencySymbol } from '@/services/CurrencyService';
 import { DepartmentLiveController } from '@/state/DepartmentLiveController';
 import { colors } from '@/theme';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
@@ -45,7 +44,7 @@ const DepartmentBlock = React.memo(function DepartmentBlock({
     <View style={styles.block} testID="department-block">
       <Text style={[styles.name, tint]}>{textOrEmpty(sales.department.name)}</Text>
       <Text style={[styles.line, tint]}>{`Sales Count: ${sales.departmentSalesCount}`}</Text>
-      <Text style={[styles.line, tint]}>{`Total Sales: ${symbol} ${formatAmount(sales.departmentTotalAmount)}`}</Text>
+      <Text style={[styles.line, tint]}>{`Total Sales: ${symbol} ${amountText(sales.departmentTotalAmount)}`}</Text>
       <Divider style={styles.divider} />
     </View>
   );
@@ -104,7 +103,7 @@ export function LiveDepartmentsScreen(): React.JSX.Element {
             </View>
             <View style={styles.summaryRow}>
               <Text style={styles.summaryLabel}>Total Sales Amount</Text>
-              <Text style={styles.summaryValue}>{`${symbol} ${formatAmount(summary.totalSalesAmount)}`}</Text>
+              <Text style={styles.summaryValue}>{`${symbol} ${amountText(summary.totalSalesAmount)}`}</Text>
             </View>
           </View>
         </View>

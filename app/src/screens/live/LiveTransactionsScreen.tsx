@@ -10,12 +10,11 @@ import { datesCovered, EXPORT_TEXTS, transactionsSection } from '@/domain/Export
 import { exportCsv } from '@/services/exports';
 import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
-import { formatAmount } from '@/domain/decimal';
 import { textOrEmpty } from '@/domain/json';
 import type { SalesTransaction } from '@/domain/SalesTransaction';
 import { hasMore, userOptionLabel } from '@/domain/TransactionList';
 import type { RootScreenProps } from '@/navigation/routes';
-import { currencySymbol } from '@/services/CurrencyService';
+import { amountText, currencySymbol } from '@/services/CurrencyService';
 import { listPlaceholder, listStatus, TransactionListController } from '@/state/TransactionListController';
 import { colors, listCard } from '@/theme';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
@@ -45,11 +44,11 @@ const TransactionCard = React.memo(function TransactionCard({
     <Pressable accessibilityRole="button" onPress={() => onOpen(t)} style={styles.card} testID="transaction-card">
       <View style={styles.row}>
         <Text style={[styles.bold, styles.left]}>{t.title}</Text>
-        <Text style={styles.right}>{`Total Payable: ${symbol} ${formatAmount(t.total_payable)}`}</Text>
+        <Text style={styles.right}>{`Total Payable: ${symbol} ${amountText(t.total_payable)}`}</Text>
       </View>
       <View style={styles.row}>
-        <Text style={styles.left}>{`Paid Amount: ${symbol} ${formatAmount(t.cus_paid_amount)}`}</Text>
-        <Text style={styles.right}>{`Balance: ${symbol} ${formatAmount(t.cus_balance)}`}</Text>
+        <Text style={styles.left}>{`Paid Amount: ${symbol} ${amountText(t.cus_paid_amount)}`}</Text>
+        <Text style={styles.right}>{`Balance: ${symbol} ${amountText(t.cus_balance)}`}</Text>
       </View>
       <Text style={styles.line}>{`Transaction Date: ${t.transaction_date}`}</Text>
       <View style={styles.row}>
@@ -88,7 +87,7 @@ function UserFilter({
         testID="user-filter"
       >
         <Text style={styles.dropdownText}>{userOptionLabel(selected)}</Text>
-        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={26} color={colors.primary} />
+        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={26} color={colors.accent} />
       </Pressable>
     </View>
   );
@@ -241,10 +240,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#DCE6F5',
+    borderColor: colors.cardBorder,
     paddingVertical: 4,
     elevation: 8,
     shadowColor: '#000000',
@@ -254,9 +253,9 @@ const styles = StyleSheet.create({
   },
   optionsScroll: { maxHeight: 320 },
   option: { paddingHorizontal: 14, paddingVertical: 12 },
-  optionSelected: { backgroundColor: '#DCE6F5' },
-  optionPressed: { backgroundColor: '#C5D5EE' },
-  optionText: { fontSize: 16, color: colors.primary },
+  optionSelected: { backgroundColor: colors.selected },
+  optionPressed: { backgroundColor: colors.pressed },
+  optionText: { fontSize: 16, color: colors.accent },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -266,9 +265,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
   },
-  dropdownText: { fontSize: 16, color: colors.primary },
+  dropdownText: { fontSize: 16, color: colors.accent },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 16, textAlign: 'center', color: colors.grey },
   list: { padding: 12 },

@@ -9,7 +9,7 @@ import { colors, listCard } from '@/theme';
 const ItemCard = React.memo(function ItemCard({ item, symbol }: { item: RecordItemView; symbol: string }) {
   return (
     <View style={styles.item} testID="record-item">
-      <MaterialIcons name="shopping-cart" size={28} color={colors.primary} />
+      <MaterialIcons name="shopping-cart" size={28} color={colors.accent} />
       <View style={styles.itemText}>
         <Text style={styles.itemName}>{item.item_name}</Text>
         <Text style={styles.itemDetail}>{recordItemDetailText(item, symbol)}</Text>
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   group: { marginBottom: 24 },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   headerLeft: { flexShrink: 1, marginRight: 12 },
-  header: { fontWeight: 'bold', fontSize: 15, color: colors.primary },
+  header: { fontWeight: 'bold', fontSize: 15, color: colors.accent },
   headerLine: { fontSize: 15, marginTop: 4 },
   item: {
     flexDirection: 'row',

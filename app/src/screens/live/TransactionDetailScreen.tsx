@@ -5,11 +5,10 @@ import { KeptFigures } from '@/components/FiguresStatusBar';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
-import { formatAmount } from '@/domain/decimal';
 import { textOrEmpty } from '@/domain/json';
 import type { TransactionItem } from '@/domain/TransactionItem';
 import type { RootScreenProps } from '@/navigation/routes';
-import { currencySymbol } from '@/services/CurrencyService';
+import { amountText, currencySymbol } from '@/services/CurrencyService';
 import { loadTransactionDetails } from '@/services/feeds/TransactionDetailsFeed';
 import { OneLoad } from '@/state/OneLoad';
 import { useOneLoad } from '@/state/useStoreState';
@@ -31,15 +30,15 @@ const ItemCard = React.memo(function ItemCard({ item, symbol }: { item: Transact
   return (
     <View style={styles.card} testID="transaction-item">
       <Text style={styles.bold}>{`Product: ${textOrEmpty(item.item)}`}</Text>
-      <Text style={styles.bold}>{`Product Price:  ${symbol} ${formatAmount(item.price)}`}</Text>
+      <Text style={styles.bold}>{`Product Price:  ${symbol} ${amountText(item.price)}`}</Text>
       <View style={styles.row}>
         <Text style={styles.left}>{`Sales Quantity: ${textOrEmpty(item.quantity)}`}</Text>
-        <Text style={styles.right}>{`Total Amount:  ${symbol} ${formatAmount(item.amount)}`}</Text>
+        <Text style={styles.right}>{`Total Amount:  ${symbol} ${amountText(item.amount)}`}</Text>
       </View>
-      <Text style={styles.line}>{`VAT:  ${formatAmount(item.vat)}`}</Text>
+      <Text style={styles.line}>{`VAT:  ${amountText(item.vat)}`}</Text>
       <View style={styles.row}>
         <Text style={styles.left}>{`Promo: ${textOrEmpty(item.promo)}`}</Text>
-        <Text style={styles.right}>{`Promo Value:  ${formatAmount(item.promo_val)}`}</Text>
+        <Text style={styles.right}>{`Promo Value:  ${amountText(item.promo_val)}`}</Text>
       </View>
     </View>
   );
@@ -81,7 +80,7 @@ export function TransactionDetailScreen({ route }: RootScreenProps<'TransactionA
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   list: { padding: 12 },
-  heading: { fontWeight: 'bold', fontSize: 18, marginBottom: 10, color: colors.primary },
+  heading: { fontWeight: 'bold', fontSize: 18, marginBottom: 10, color: colors.accent },
   card: {
     ...listCard,
     marginBottom: 10,

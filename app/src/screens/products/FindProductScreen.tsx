@@ -1,4 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { colors } from '@/theme';
 import { FlatList, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -9,7 +10,7 @@ import { readableColumn } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import type { Product } from '@/domain/Product';
 import type { RootScreenProps } from '@/navigation/routes';
-import { currencySymbol } from '@/services/CurrencyService';
+import { currencySymbol, decimalText } from '@/services/CurrencyService';
 import { ProductCatalogue } from '@/state/ProductCatalogue';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { ProductDetails } from './ProductDetails';
@@ -32,7 +33,7 @@ const ResultCard = React.memo(function ResultCard({ product, onPress }: { produc
     <Card style={styles.result} onPress={() => onPress(product)} accessibilityRole="button" testID="product-result">
       <Card.Title
         title={product.description}
-        subtitle={` ${symbol} ${product.price}`}
+        subtitle={` ${symbol} ${decimalText(product.price)}`}
         right={() => <MaterialIcons name="arrow-forward-ios" size={18} color="#757575" style={styles.arrow} />}
       />
     </Card>
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
   search: { paddingHorizontal: 16, paddingTop: 12 },
   scan: { alignSelf: 'center', marginBottom: 8 },
   main: { flex: 1 },
-  result: { marginHorizontal: 16, marginVertical: 6, backgroundColor: '#FFFFFF' },
+  result: { marginHorizontal: 16, marginVertical: 6, backgroundColor: colors.card },
   arrow: { marginRight: 16 },
 });
 

@@ -161,7 +161,7 @@ export function LabelBasketScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   table: { flex: 1 },
   tr: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#CCCCCC' },
-  head: { backgroundColor: '#DCE6F5' },
+  head: { backgroundColor: colors.selected },
   highlight: { backgroundColor: '#FFF3C4' },
   cell: { paddingHorizontal: 6, paddingVertical: 10, flexShrink: 1 },
   quantity: {

@@ -9,7 +9,7 @@ import { readableColumn } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { fieldText } from '@/domain/Baskets';
 import type { RootStackParamList } from '@/navigation/routes';
-import { currencySymbol } from '@/services/CurrencyService';
+import { currencySymbol, decimalText } from '@/services/CurrencyService';
 import { LabelScanStore } from '@/state/ScanBasketStores';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { BadgeAction, CountStepper, notices, productStyles, scanSafely, useStoredBasket } from './productUi';
@@ -74,7 +74,7 @@ export function LabelScanScreen(): React.JSX.Element {
               <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail">
                 {fieldText(p.description)}
               </Text>
-              <Text>{`Price: ${symbol}${fieldText(p.price)}`}</Text>
+              <Text>{`Price: ${symbol}${decimalText(fieldText(p.price))}`}</Text>
               <View style={productStyles.countRow}>
                 <Text>Labels to Print:</Text>
                 <CountStepper

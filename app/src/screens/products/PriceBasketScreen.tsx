@@ -10,7 +10,7 @@ import { readableColumn } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { entryName, fieldText } from '@/domain/Baskets';
 import type { RootStackParamList } from '@/navigation/routes';
-import { currencySymbol } from '@/services/CurrencyService';
+import { currencySymbol, decimalText } from '@/services/CurrencyService';
 import { PriceBasketStore } from '@/state/BasketScreenStores';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { notices, productStyles } from './productUi';
@@ -72,7 +72,7 @@ export function PriceBasketScreen(): React.JSX.Element {
               <View style={[productStyles.card, styles.row]} testID="basket-row">
                 <View style={styles.rowMain}>
                   <Text style={styles.name}>{entryName(item)}</Text>
-                  <Text>{`Old Price: ${symbol}  ${item.price === undefined || item.price === null ? '0' : fieldText(item.price)}`}</Text>
+                  <Text>{`Old Price: ${symbol}  ${item.price === undefined || item.price === null ? '0' : decimalText(fieldText(item.price))}`}</Text>
                   <View style={styles.priceRow}>
                     <Text>Price: </Text>
                     <TextInput

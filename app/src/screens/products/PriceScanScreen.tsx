@@ -2,10 +2,10 @@ import React from 'react';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { materialIcon } from '@/components/icons';
+import { fieldIcon, materialIcon } from '@/components/icons';
 import { fieldText } from '@/domain/Baskets';
 import type { RootStackParamList } from '@/navigation/routes';
-import { currencySymbol } from '@/services/CurrencyService';
+import { currencySymbol, decimalText } from '@/services/CurrencyService';
 import { PriceScanStore } from '@/state/ScanBasketStores';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { notices } from './productUi';
@@ -39,7 +39,7 @@ export function PriceScanScreen(): React.JSX.Element {
       {(p) => (
         <>
           <Text>{`Product Name: ${fieldText(p.description)}`}</Text>
-          <Text>{`Current Price: ${symbol} ${fieldText(p.price)}`}</Text>
+          <Text>{`Current Price: ${symbol} ${decimalText(fieldText(p.price))}`}</Text>
           <TextInput
             mode="outlined"
             label="Enter New Price"
@@ -47,7 +47,7 @@ export function PriceScanScreen(): React.JSX.Element {
             value={s.newPriceText}
             onChangeText={(t) => store.typePrice(t)}
             keyboardType="decimal-pad"
-            left={<TextInput.Icon icon={materialIcon('edit')} />}
+            left={fieldIcon('edit')}
             accessibilityLabel="Enter New Price"
             style={{ marginTop: 12 }}
           />

@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
+import { colors } from '@/theme';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 import { AppDialog, DialogButton } from '@/components/AppDialog';
 import { materialIcon } from '@/components/icons';
 import { ageRestrictionText, type Product, type VAT } from '@/domain/Product';
-import { currencySymbol } from '@/services/CurrencyService';
+import { currencySymbol, decimalText } from '@/services/CurrencyService';
 import { ProductDetailsStore } from '@/state/ProductDetailsStore';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { notices, productStyles, SearchableDropdown } from './productUi';
@@ -52,7 +53,7 @@ export function ProductDetails({ product, onChanged }: { product: Product; onCha
       <Divider style={styles.divider} />
       {buildProductInfoRow('Barcode', shown.barcode)}
       {buildProductInfoRow('PLU Code', shown.pluCode)}
-      {buildProductInfoRow('Price', ` ${symbol} ${shown.price}`)}
+      {buildProductInfoRow('Price', ` ${symbol} ${decimalText(shown.price)}`)}
       {buildProductInfoRow('Stock', String(shown.stock))}
       {buildProductInfoRow('VAT', shown.vat)}
       {buildProductInfoRow('Department', shown.departmentName)}
@@ -152,7 +153,7 @@ function EditProductDialog({ description: initial, vat: initialVat, vats, saving
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 16, padding: 16, borderRadius: 12, backgroundColor: '#FFFFFF', elevation: 2 },
+  card: { margin: 16, padding: 16, borderRadius: 12, backgroundColor: colors.card, elevation: 2 },
   picture: { width: 160, height: 160, alignSelf: 'center', borderRadius: 8, marginBottom: 12 },
   title: { fontWeight: 'bold', textAlign: 'center' },
   divider: { marginVertical: 12 },

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -7,11 +7,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { MaterialIconName } from '@/components/icons';
 import { PressableTile } from '@/components/PressableTile';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
-import { readableWidth } from '@/components/layout';
+import { readableWidth, WIDE_LAYOUT_FROM } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import type { RootStackParamList } from '@/navigation/routes';
 import { isWeb } from '@/platform/detection';
 import { ProductHub, productTiles, type ProductTileKey } from '@/state/ProductHub';
+import { colors } from '@/theme';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -28,7 +29,7 @@ const TILES: Record<ProductTileKey, TileInfo> = {
   add: { title: 'Add Products', icon: 'add-box', colors: ['#1E5AA8', '#183A61'], route: 'AddProduct' },
   find: { title: 'Find Product', icon: 'search', colors: ['#2E7D5B', '#1B5E40'], route: 'FindProduct' },
   stock: { title: 'Stock In', icon: 'inventory', colors: ['#7B4FA0', '#5A3478'], route: 'ScanProduct' },
-  price: { title: 'Price Change', icon: 'price-change', colors: ['#C77A1E', '#99590F'], route: 'ScanProductForPrice' },
+  price: { title: 'Price Change', icon: 'price-change', colors: ['#A65F12', '#7F480C'], route: 'ScanProductForPrice' },
   label: { title: 'Lable Print', icon: 'print', colors: ['#00838F', '#005F66'], route: 'ScanLableProduct' },
 };
 
@@ -72,11 +73,14 @@ export function ProductHubScreen(): React.JSX.Element {
   }, [hub]);
 
   const tiles = productTiles(state);
+  // Two a row on a phone; at a desk three, so every workflow is in view without scrolling.
+  const { width } = useWindowDimensions();
+  const perRow = width >= WIDE_LAYOUT_FROM ? 3 : 2;
   const rows: ProductTileKey[][] = [];
-  for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
+  for (let i = 0; i < tiles.length; i += perRow) rows.push(tiles.slice(i, i + perRow));
 
   return (
-    <View style={[styles.page, gradient('#E8EEF8', '#C9D6EE')]}>
+    <View style={[styles.page, gradient(colors.backdrop[0], colors.backdrop[1])]}>
       <ScreenAppBar title="App Features" centerTitle />
       <ScrollView contentContainerStyle={[styles.grid, readableWidth]} testID="product-tiles">
         {rows.map((row) => (
@@ -86,7 +90,9 @@ export function ProductHubScreen(): React.JSX.Element {
                 <ProductTile tile={TILES[key]} onTap={() => navigation.navigate(TILES[key].route as never)} />
               </View>
             ))}
-            {row.length === 1 ? <View style={styles.cell} /> : null}
+            {Array.from({ length: perRow - row.length }, (_, i) => (
+              <View key={`gap-${i}`} style={styles.cell} />
+            ))}
           </View>
         ))}
       </ScrollView>
@@ -95,7 +101,7 @@ export function ProductHubScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#E8EEF8' },
+  page: { flex: 1, backgroundColor: colors.backdrop[0] },
   grid: { padding: 8 },
   row: { flexDirection: 'row' },
   cell: { flex: 1 },

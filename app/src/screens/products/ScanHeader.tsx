@@ -17,7 +17,7 @@ export function ScanHeader({ onScan, onSearch }: { onScan: () => void; onSearch:
         <IconButton
           icon={materialIcon('qr-code-scanner')}
           size={72}
-          iconColor={colors.primary}
+          iconColor={colors.accent}
           onPress={onScan}
           accessibilityLabel="Scan Barcode"
         />
@@ -44,6 +44,6 @@ export function ScanHeader({ onScan, onSearch }: { onScan: () => void; onSearch:
 
 const styles = StyleSheet.create({
   scan: { alignItems: 'center', marginTop: 16 },
-  scanText: { color: colors.primary, fontSize: 16, fontWeight: '600' },
+  scanText: { color: colors.accent, fontSize: 16, fontWeight: '600' },
   manual: { paddingHorizontal: 16 },
 });

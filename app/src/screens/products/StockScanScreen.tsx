@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { fieldText } from '@/domain/Baskets';
-import { currencySymbol } from '@/services/CurrencyService';
+import { currencySymbol, decimalText } from '@/services/CurrencyService';
 import { StockScanStore } from '@/state/ScanBasketStores';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { CountStepper, notices, productStyles } from './productUi';
@@ -30,7 +30,7 @@ export function StockScanScreen(): React.JSX.Element {
       {(p) => (
         <>
           <Text>{`Product Name: ${fieldText(p.description)}`}</Text>
-          <Text>{`Price: ${symbol} ${fieldText(p.price)}`}</Text>
+          <Text>{`Price: ${symbol} ${decimalText(fieldText(p.price))}`}</Text>
           <Text>{`Current Stock :  ${fieldText(p.stock)}`}</Text>
           <View style={productStyles.countRow}>
             <Text>Raw Stock:</Text>

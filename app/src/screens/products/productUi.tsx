@@ -219,7 +219,7 @@ export function SubDepartmentDropdown(p: {
 
 export const productStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  card: { margin: 16, padding: 16, borderRadius: 12, backgroundColor: '#FFFFFF', elevation: 2, shadowColor: '#000000', shadowOpacity: 0.12, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
+  card: { margin: 16, padding: 16, borderRadius: 12, backgroundColor: colors.card, elevation: 2, shadowColor: '#000000', shadowOpacity: 0.12, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
   heading: { fontWeight: 'bold', marginTop: 12, marginBottom: 6 },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

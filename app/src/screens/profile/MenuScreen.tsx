@@ -78,7 +78,7 @@ function MenuItem({ icon, title, onPress }: { icon: string; title: string; onPre
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={({ pressed }) => pressed && styles.pressed}>
       <Card style={styles.item} mode="elevated">
         <View style={styles.itemRow}>
-          <Icon source={icon} size={24} color={colors.primary} />
+          <Icon source={icon} size={24} color={colors.accent} />
           <Text variant="titleMedium" style={styles.itemTitle}>
             {title}
           </Text>
@@ -94,8 +94,8 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 24 },
   header: { alignItems: 'center', marginBottom: 16 },
   name: { marginTop: 12, fontWeight: '600' },
-  detail: { marginTop: 4, color: '#333333' },
-  item: { marginVertical: 6, backgroundColor: '#FFFFFF' },
+  detail: { marginTop: 4, color: colors.text },
+  item: { marginVertical: 6, backgroundColor: colors.card },
   pressed: { opacity: 0.7 },
   itemRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },
   itemTitle: { flex: 1, marginLeft: 16 },

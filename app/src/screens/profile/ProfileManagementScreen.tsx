@@ -37,7 +37,7 @@ export function ProfileManagementScreen(): React.JSX.Element {
   const eye = (
     <TextInput.Icon
       icon={visible ? 'visibility' : 'visibility-off'}
-      color={colors.primary}
+      color={colors.accent}
       onPress={toggle}
       accessibilityLabel={visible ? 'Hide passwords' : 'Show passwords'}
       style={touchTarget.square}
@@ -64,7 +64,7 @@ export function ProfileManagementScreen(): React.JSX.Element {
       <ScreenAppBar title="Profile Management" back centerTitle />
       <ScrollView contentContainerStyle={[styles.content, readableWidth]} keyboardShouldPersistTaps="handled">
         {loading ? (
-          <ActivityIndicator style={styles.spinner} color={colors.primary} accessibilityLabel="Loading" />
+          <ActivityIndicator style={styles.spinner} color={colors.accent} accessibilityLabel="Loading" />
         ) : (
           <Card style={styles.card} mode="elevated">
             <Card.Content>
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: 16, paddingBottom: 32 },
   spinner: { marginVertical: 32 },
-  card: { backgroundColor: '#FFFFFF' },
+  card: { backgroundColor: colors.card },
   row: { paddingVertical: 6 },
   rowLabel: { color: colors.grey },
   heading: { marginTop: 24, marginBottom: 8, fontWeight: '600' },

@@ -23,7 +23,7 @@ export function WebPageScreen({ route }: RootScreenProps<'WebPage'>): React.JSX.
         <WebPageView url={url} title={title} onPageStarted={started} onPageFinished={finished} />
         {loading ? (
           <View style={styles.overlay} pointerEvents="none">
-            <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading page" />
+            <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading page" />
           </View>
         ) : null}
       </View>

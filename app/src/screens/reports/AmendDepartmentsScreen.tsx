@@ -4,14 +4,13 @@ import { Text } from 'react-native-paper';
 import { LoadState } from '@/components/LoadState';
 import { PressableTile } from '@/components/PressableTile';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
-import { READABLE_MAX_WIDTH, readableWidth } from '@/components/layout';
+import { readableWidth, tileGridLayout } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
-import { formatAmount } from '@/domain/decimal';
 import { departmentSales, departmentSummary, type DepartmentSales } from '@/domain/DepartmentSales';
 import { amendedTotals } from '@/domain/ItemsAmendment';
 import { idKey, textOrEmpty } from '@/domain/json';
 import type { RootScreenProps } from '@/navigation/routes';
-import { currencySymbol } from '@/services/CurrencyService';
+import { amountText, currencySymbol } from '@/services/CurrencyService';
 import { DepartmentsEditGrid } from '@/state/DepartmentsEditGrid';
 import { NO_REPORT } from './reportParams';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
@@ -28,7 +27,7 @@ import { colors } from '@/theme';
 // A department's sales keep its amended lines; the amended line shows what an amend took, so the
 // grid after an update says what changed.
 const amendedText = (symbol: string, amount: number, count: number) =>
-  `Amended: ${symbol} ${formatAmount(amount)} · ${count} ${count === 1 ? 'item' : 'items'}`;
+  `Amended: ${symbol} ${amountText(amount)} · ${count} ${count === 1 ? 'item' : 'items'}`;
 
 interface Tile {
   sales: DepartmentSales;
@@ -52,14 +51,15 @@ const DepartmentTile = React.memo(function DepartmentTile({
     <PressableTile
       onTap={() => onOpen(sales)}
       testID="edit-department"
-      outerStyle={[styles.tileOuter, { width, height: width / 1.5 }]}
+      // At least half again as wide as high; large text makes it taller rather than cut.
+      outerStyle={[styles.tileOuter, { width, minHeight: width / 1.5 }]}
       cardStyle={styles.tile}
     >
       <View style={styles.tileText}>
         <Text style={styles.tileName} numberOfLines={2}>
           {textOrEmpty(sales.department.name)}
         </Text>
-        <Text style={styles.tileLine}>{`Sales: ${symbol} ${formatAmount(sales.departmentTotalAmount)}`}</Text>
+        <Text style={styles.tileLine}>{`Sales: ${symbol} ${amountText(sales.departmentTotalAmount)}`}</Text>
         <Text style={styles.tileLine}>{`Items Sold: ${sales.departmentSalesCount}`}</Text>
         {amended.count > 0 ? <Text style={styles.tileLine}>{amendedText(symbol, amended.amount, amended.count)}</Text> : null}
       </View>
@@ -111,9 +111,8 @@ export function AmendDepartmentsScreen({ navigation, route }: RootScreenProps<'D
     });
   };
 
-  // Two tiles a row, within the readable width of a wide window.
-  const gridWidth = Math.min(width, READABLE_MAX_WIDTH);
-  const tileWidth = gridWidth > 0 ? (gridWidth - 16 * 2 - GAP) / 2 : 0;
+  // Two tiles a row on a phone; more, none wider than a phone's, at a desk.
+  const { columns, tileWidth, gridWidth } = tileGridLayout(width, { minColumns: 2, maxTile: 240, gap: GAP, padding: 16 });
   // The shown tiles hide promotion departments, so the header counts them and the grid's emptiness looks at every department with lines.
   const anyLines = grouping.itemsByDept.size > 0 && grouping.departments.some((d) => grouping.itemsByDept.has(textOrEmpty(d.departments_id)));
 
@@ -129,7 +128,7 @@ export function AmendDepartmentsScreen({ navigation, route }: RootScreenProps<'D
             </View>
             <View style={styles.summaryCell}>
               <Text style={styles.summaryLabel}>Total Sales Amount</Text>
-              <Text style={styles.summaryValue}>{`${symbol} ${formatAmount(summary.totalSalesAmount)}`}</Text>
+              <Text style={styles.summaryValue}>{`${symbol} ${amountText(summary.totalSalesAmount)}`}</Text>
             </View>
           </View>
         </View>
@@ -137,11 +136,13 @@ export function AmendDepartmentsScreen({ navigation, route }: RootScreenProps<'D
           <FlatList
             testID="edit-departments"
             data={tiles}
-            numColumns={2}
+            // A FlatList cannot change its number of columns in place.
+            key={`columns-${columns}`}
+            numColumns={columns}
             keyExtractor={(t, i) => `${textOrEmpty(t.sales.department.departments_id)}:${i}`}
             renderItem={({ item }) => <DepartmentTile tile={item} symbol={symbol} width={tileWidth} onOpen={open} />}
             columnWrapperStyle={styles.columns}
-            contentContainerStyle={[styles.list, readableWidth]}
+            contentContainerStyle={[styles.list, { width: '100%', maxWidth: gridWidth, alignSelf: 'center' }]}
           />
         ) : (
           <View style={styles.center}>

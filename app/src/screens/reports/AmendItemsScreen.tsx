@@ -1,17 +1,18 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type ViewProps } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type GestureResponderEvent, type LayoutChangeEvent, type ViewProps } from 'react-native';
 import { ActivityIndicator, Button, Portal, Text } from 'react-native-paper';
 import { AppDialog, DialogButton } from '@/components/AppDialog';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { showToast } from '@/components/Toasts';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
+import { itemCardHeight, readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
-import { formatAmount, parseDecimal } from '@/domain/decimal';
+import { parseDecimal } from '@/domain/decimal';
 import type { TransactionLine } from '@/domain/DepartmentSales';
 import { dragSelection, tapSelection, toggleSelection } from '@/domain/ItemsAmendment';
 import { textOrEmpty } from '@/domain/json';
 import type { RootScreenProps, RootStackParamList } from '@/navigation/routes';
-import { currencySymbol } from '@/services/CurrencyService';
+import { amountText, currencySymbol } from '@/services/CurrencyService';
 import { NOTHING_SELECTED, TransactionItemsSelection, UPDATE_FAILURE, UPDATE_SUCCESS } from '@/state/TransactionItemsSelection';
 import { NO_DEPARTMENT } from './reportParams';
 import { LoadState } from '@/components/LoadState';
@@ -68,7 +69,7 @@ const ItemCard = React.memo(function ItemCard({
   const lines =
     `Transaction ID: ${item.transaction_id === undefined || item.transaction_id === null ? 'N/A' : textOrEmpty(item.transaction_id)}` +
     `\nQuantity: ${item.quantity === undefined || item.quantity === null ? '0' : textOrEmpty(item.quantity)}` +
-    `\nTotal Amount: ${symbol} ${formatAmount(parseDecimal(item.amount))}`;
+    `\nTotal Amount: ${symbol} ${amountText(parseDecimal(item.amount))}`;
   return (
     <View
       style={[styles.card, { height }, selected && styles.cardSelected]}
@@ -150,7 +151,8 @@ export function AmendItemsScreen({ navigation, route }: RootScreenProps<'Transac
   const autoScroll = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const lastPageY = useRef(0);
 
-  const cardHeight = width > 0 ? (width - PADDING * 2) / 3 : 110;
+  const { fontScale } = useWindowDimensions();
+  const cardHeight = width > 0 ? itemCardHeight(width, fontScale, PADDING) : 110;
 
   const stopAutoScroll = useCallback(() => {
     if (autoScroll.current !== undefined) clearInterval(autoScroll.current);
@@ -310,7 +312,7 @@ export function AmendItemsScreen({ navigation, route }: RootScreenProps<'Transac
             <ItemCard item={item} index={index} selected={state.selection.has(index)} symbol={symbol} height={cardHeight} onToggle={toggle} />
           )}
           getItemLayout={(_d, index) => ({ length: cardHeight + GAP, offset: PADDING + (cardHeight + GAP) * index, index })}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, readableWidth]}
           onScroll={(e) => {
             scrollY.current = e.nativeEvent.contentOffset.y;
           }}
@@ -320,7 +322,7 @@ export function AmendItemsScreen({ navigation, route }: RootScreenProps<'Transac
         </LoadState>
       </View>
       <View style={styles.footer}>
-        <Text style={styles.total} testID="items-total">{`Total Amount: ${symbol} ${formatAmount(state.totalAmount)}`}</Text>
+        <Text style={styles.total} testID="items-total">{`Total Amount: ${symbol} ${amountText(state.totalAmount)}`}</Text>
         <Button
           mode="contained"
           onPress={askToConfirm}
@@ -337,7 +339,7 @@ export function AmendItemsScreen({ navigation, route }: RootScreenProps<'Transac
           <AppDialog visible onDismiss={() => setAsking(false)} testID="amend-confirm">
             <AppDialog.Title>{confirmTitle(departmentName)}</AppDialog.Title>
             <AppDialog.Content>
-              <Text>{confirmText(state.selection.size, `${symbol} ${formatAmount(state.totalAmount)}`)}</Text>
+              <Text>{confirmText(state.selection.size, `${symbol} ${amountText(state.totalAmount)}`)}</Text>
             </AppDialog.Content>
             <AppDialog.Actions>
               <DialogButton onPress={() => setAsking(false)}>Cancel</DialogButton>
@@ -363,11 +365,11 @@ const styles = StyleSheet.create({
   },
   cardSelected: { borderColor: '#2E7D32', backgroundColor: '#EEF7EE' },
   cardText: { flex: 1 },
-  cardTitle: { fontWeight: 'bold', fontSize: 16, marginBottom: 4, color: colors.primary },
+  cardTitle: { fontWeight: 'bold', fontSize: 16, marginBottom: 4, color: colors.accent },
   cardLines: { fontSize: 14, lineHeight: 20 },
   mark: { position: 'absolute', top: 8, right: 8 },
-  footer: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D0D7E2', alignItems: 'center', gap: 10 },
-  total: { fontSize: 17, fontWeight: 'bold', color: colors.primary },
+  footer: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.cardBorder, alignItems: 'center', gap: 10 },
+  total: { fontSize: 17, fontWeight: 'bold', color: colors.accent },
   confirm: { alignSelf: 'center' },
 });
 

@@ -24,6 +24,8 @@ function PickerIcon({ name, color, size }: IconProps): React.JSX.Element {
 /** The date picker with the app's icons and theme. */
 export function DatePicker(props: React.ComponentProps<typeof DatePickerModal>): React.JSX.Element {
   const theme = useTheme();
+  // The shop's locale orders the dates and the week; the words are the app's English.
+  registerTranslation(props.locale, en);
   return (
     <PaperProvider theme={theme} settings={{ icon: (p) => <PickerIcon {...(p as IconProps)} /> }}>
       <DatePickerModal {...props} />

@@ -13,8 +13,10 @@ import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { colors } from '@/theme';
 import { LogRangeSearch } from './LogRangeSearch';
 
-// App bar: "Quick Reports" and a menu icon; the menu holds "Amend Sales"
-// for a user with the amend permission and opens nothing otherwise.
+// App bar: "Quick Reports" and a menu icon. The menu holds "Amend Sales":
+// it opens the edit variant for a user with the amend permission; for any
+// other user it is shown greyed with the reason, so the button never seems dead.
+const NO_AMEND = 'Your account may not amend sales.';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -42,8 +44,8 @@ export function DateRangeLogScreen(): React.JSX.Element {
           icon={materialIcon('more-vert')}
           color="#FFFFFF"
           accessibilityLabel="Menu"
-          // The entries are decided when the menu opens: without the permission there are none, and nothing opens.
-          onPress={() => setMenuOpen(state.amendAllowed)}
+          accessibilityState={{ expanded: menuOpen }}
+          onPress={() => setMenuOpen(true)}
         />
       </ScreenAppBar>
       <LogRangeSearch search={search} state={state} onFind={find} />
@@ -51,16 +53,23 @@ export function DateRangeLogScreen(): React.JSX.Element {
         <View style={styles.overlay}>
           <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)} accessibilityLabel="Close the menu" />
           <View style={styles.menu} accessibilityRole="menu">
+            {/* The entry is decided when the menu opens, from the permission held then. */}
             <Pressable
               accessibilityRole="menuitem"
+              accessibilityState={{ disabled: !state.amendAllowed }}
+              accessibilityHint={state.amendAllowed ? undefined : NO_AMEND}
+              disabled={!state.amendAllowed}
               style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
               onPress={() => {
                 setMenuOpen(false);
                 navigation.navigate('DateRangeLogEdit');
               }}
             >
-              <MaterialIcons name="edit" size={22} color={colors.primary} />
-              <Text style={styles.menuText}>Amend Sales</Text>
+              <MaterialIcons name="edit" size={22} color={state.amendAllowed ? colors.primary : colors.grey} />
+              <View>
+                <Text style={[styles.menuText, !state.amendAllowed && styles.menuTextOff]}>Amend Sales</Text>
+                {state.amendAllowed ? null : <Text style={styles.menuNote}>{NO_AMEND}</Text>}
+              </View>
             </Pressable>
           </View>
         </View>
@@ -77,7 +86,7 @@ const styles = StyleSheet.create({
     top: 56,
     right: 8,
     minWidth: 180,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: 8,
     paddingVertical: 6,
     elevation: 8,
@@ -87,6 +96,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   menuItem: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
-  menuItemPressed: { backgroundColor: '#DCE6F5' },
-  menuText: { fontSize: 16, color: colors.primary },
+  menuItemPressed: { backgroundColor: colors.selected },
+  menuText: { fontSize: 16, color: colors.accent },
+  menuTextOff: { color: colors.grey },
+  menuNote: { fontSize: 13, color: colors.grey, marginTop: 2, maxWidth: 220 },
 });

@@ -3,18 +3,29 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import { readableWidth } from '@/components/layout';
 import { lazyView, screenArea } from '@/components/lazyView';
+import { dateText, shopFormat } from '@/services/CurrencyService';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ALL_LOGS, dateFieldText } from '@/domain/LogChoices';
+import { ALL_LOGS } from '@/domain/LogChoices';
 import { NO_DATA, type DateEnd, type DateRangeSearch, type DateRangeState } from '@/state/DateRangeSearch';
 import { colors, pillButton } from '@/theme';
 
 // | part         | shown                                                                 |
 // |--------------|-----------------------------------------------------------------------|
-// | date fields  | "Start Date", "End Date": read-only, "yyyy-MM-dd" once picked         |
-// | picker       | today first; 1 January 2000 to 1 January 2101                         |
+// | date fields  | "Start Date", "End Date": read-only, the date in the shop's way      |
+// | picker       | today first; 1 January 2000 to 1 January 2101; the shop's date order |
+// |              | and first weekday (typed DD/MM/YYYY and weeks from Monday in the UK)  |
 // | drop-down    | "Select Date Range"; "Loading..." / "All" + labels / "No Data Available" |
 // | button       | "Find"                                                                |
 // | message      | red, under "Find", while not empty                                    |
+
+/**
+ * The picker's locale: the shop's, for its date order and first weekday.
+ * Its words stay the app's English whatever the shop's language (the picker registers them).
+ */
+function usePickerLocale(): { locale: string; startWeekOnMonday: boolean } {
+  const fmt = shopFormat();
+  return { locale: fmt.tag, startWeekOnMonday: fmt.firstWeekday === 1 };
+}
 
 const PICKER_RANGE = { startDate: new Date(2000, 0, 1), endDate: new Date(2101, 0, 1) };
 const DROP_DOWN_LABEL = 'Select Date Range';
@@ -25,7 +36,7 @@ const DatePicker = lazyView(() => datePickerModule().then((m) => m.DatePicker));
 
 /** A read-only field that opens the date picker; usable by mouse, touch and keyboard (it is a button). */
 function DateField({ label, value, onOpen }: { label: string; value: Date | undefined; onOpen: () => void }): React.JSX.Element {
-  const text = value ? dateFieldText(value) : '';
+  const text = value ? dateText(value) : '';
   return (
     <Pressable
       accessibilityRole="button"
@@ -35,7 +46,7 @@ function DateField({ label, value, onOpen }: { label: string; value: Date | unde
       style={styles.field}
       testID={`date-field-${label}`}
     >
-      <MaterialIcons name="calendar-today" size={20} color={colors.primary} />
+      <MaterialIcons name="calendar-today" size={20} color={colors.accent} />
       <View style={styles.fieldText}>
         <Text style={styles.fieldLabel}>{label}</Text>
         <Text style={styles.fieldValue}>{text}</Text>
@@ -74,11 +85,12 @@ function LogDropDown({ state, onSelect }: { state: DateRangeState; onSelect: (va
       >
         <View style={styles.fieldText}>
           <Text style={styles.fieldLabel}>{DROP_DOWN_LABEL}</Text>
-          <Text style={[styles.fieldValue, !state.selected && styles.hint]} numberOfLines={2}>
+          {/* The chosen shift is read whole: its label wraps rather than ending in "…". */}
+          <Text style={[styles.fieldValue, !state.selected && styles.hint]}>
             {state.selected ?? DROP_DOWN_LABEL}
           </Text>
         </View>
-        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={26} color={colors.primary} />
+        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={26} color={colors.accent} />
       </Pressable>
       {open ? (
         <View style={styles.entries} accessibilityRole="menu" testID="log-entries">
@@ -95,7 +107,7 @@ function LogDropDown({ state, onSelect }: { state: DateRangeState; onSelect: (va
                 testID="log-entry"
               >
                 <View style={styles.entryRow}>
-                  {entry.spinner ? <ActivityIndicator size="small" color={colors.primary} style={styles.entrySpinner} /> : null}
+                  {entry.spinner ? <ActivityIndicator size="small" color={colors.accent} style={styles.entrySpinner} /> : null}
                   <Text style={styles.entryText}>{entry.text}</Text>
                 </View>
                 {entry.value !== undefined && entry.value !== ALL_LOGS ? <Divider style={styles.entryDivider} /> : null}
@@ -123,6 +135,7 @@ export function LogRangeSearch({
   onFind: () => void;
 }): React.JSX.Element {
   const [picking, setPicking] = useState<DateEnd | undefined>(undefined);
+  const pickerLocale = usePickerLocale();
   // The picker opens on today each time, whatever was picked before.
   const [today, setToday] = useState(() => new Date());
   const open = (which: DateEnd) => {
@@ -152,7 +165,7 @@ export function LogRangeSearch({
         </Text>
       ) : null}
       <DatePicker
-        locale="en"
+        {...pickerLocale}
         mode="single"
         visible={picking !== undefined}
         date={today}
@@ -180,30 +193,31 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   fieldText: { flex: 1, marginLeft: 10 },
-  fieldLabel: { fontSize: 12, color: colors.primary },
-  fieldValue: { fontSize: 16, color: '#000000', marginTop: 2 },
+  fieldLabel: { fontSize: 12, color: colors.accent },
+  fieldValue: { fontSize: 16, color: colors.text, marginTop: 2 },
   hint: { color: colors.grey },
-  dropDown: { backgroundColor: '#FFFFFF' },
+  dropDown: { backgroundColor: colors.card },
   entries: {
     marginTop: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#DCE6F5',
+    borderColor: colors.cardBorder,
     elevation: 4,
     shadowColor: '#000000',
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  entriesScroll: { maxHeight: 360 },
+  // About three entries: the list scrolls inside this height, so "Find" stays in view under it.
+  entriesScroll: { maxHeight: 200 },
   entry: { paddingHorizontal: 14, paddingTop: 10 },
   entryRow: { flexDirection: 'row', alignItems: 'center', paddingBottom: 10 },
   entrySpinner: { marginRight: 10 },
-  entrySelected: { backgroundColor: '#DCE6F5' },
-  entryPressed: { backgroundColor: '#C5D5EE' },
-  entryText: { fontSize: 15, color: colors.primary },
-  entryDivider: { backgroundColor: '#C5D5EE' },
+  entrySelected: { backgroundColor: colors.selected },
+  entryPressed: { backgroundColor: colors.pressed },
+  entryText: { fontSize: 15, color: colors.accent },
+  entryDivider: { backgroundColor: colors.pressed },
   find: { alignSelf: 'center', marginTop: 8 },
   message: { color: colors.error, textAlign: 'center', fontSize: 15 },
 });

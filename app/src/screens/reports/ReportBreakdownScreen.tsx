@@ -9,15 +9,15 @@ import { datesCovered, departmentSections, EXPORT_TEXTS, reportLogsText, transac
 import { exportCsv } from '@/services/exports';
 import { readableWidth } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
-import { formatAmount } from '@/domain/decimal';
 import { departmentSales, departmentSummary, isPromotionDepartment, type DepartmentSales } from '@/domain/DepartmentSales';
 import { textOrEmpty } from '@/domain/json';
 import type { SalesTransaction } from '@/domain/SalesTransaction';
 import { hasMore } from '@/domain/TransactionList';
 import type { RootScreenProps } from '@/navigation/routes';
-import { currencySymbol } from '@/services/CurrencyService';
+import { amountText, currencySymbol } from '@/services/CurrencyService';
 import { FilterDetailsBreakdown, type FilterDetailsState, type FilterDetailsView } from '@/state/FilterDetailsBreakdown';
 import { NO_REPORT } from './reportParams';
+import { ReportCoverageLine } from './ReportCoverageLine';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { colors, listCard } from '@/theme';
 
@@ -31,7 +31,7 @@ import { colors, listCard } from '@/theme';
 // | Transactions  | none               | "No transactions available."                                 |
 // | Transactions  | some               | cards newest first, "Show More" while more exist than shown  |
 // | both          | load failed, none  | the failure text, "Retry"                                     |
-// App bar: "Filter Details"; "Export": the view shown as CSV (every transaction, not only the page shown). Figures shown stay through a refresh or a failure (FiguresStatusBar).
+// App bar: "Filter Details", and under it the shift or dates the report covers; "Export": the view shown as CSV (every transaction, not only the page shown). Figures shown stay through a refresh or a failure (FiguresStatusBar).
 
 const DepartmentRow = React.memo(function DepartmentRow({ sales, symbol }: { sales: DepartmentSales; symbol: string }) {
   const tint = { color: isPromotionDepartment(sales.department.name) ? colors.promotion : '#FFFFFF' };
@@ -39,7 +39,7 @@ const DepartmentRow = React.memo(function DepartmentRow({ sales, symbol }: { sal
     <View style={styles.department} testID="filter-department">
       <Text style={[styles.departmentName, tint]}>{textOrEmpty(sales.department.name)}</Text>
       <Text style={[styles.departmentLine, tint]}>{`Sales Count: ${sales.departmentSalesCount}`}</Text>
-      <Text style={[styles.departmentLine, tint]}>{`Total Sales: ${symbol}${formatAmount(sales.departmentTotalAmount)}`}</Text>
+      <Text style={[styles.departmentLine, tint]}>{`Total Sales: ${symbol}${amountText(sales.departmentTotalAmount)}`}</Text>
       <Divider style={styles.divider} />
     </View>
   );
@@ -71,7 +71,7 @@ const DepartmentsView = React.memo(function DepartmentsView({
           </View>
           <View style={styles.summaryCell}>
             <Text style={styles.summaryLabel}>Total Sales Amount</Text>
-            <Text style={styles.summaryValue}>{`${symbol} ${formatAmount(summary.totalSalesAmount)}`}</Text>
+            <Text style={styles.summaryValue}>{`${symbol} ${amountText(summary.totalSalesAmount)}`}</Text>
           </View>
         </View>
       }
@@ -81,7 +81,7 @@ const DepartmentsView = React.memo(function DepartmentsView({
 
 /** A card's lines: each row's cells, left to right; the method-1 cell is coloured by its value. */
 function cardRows(t: SalesTransaction, symbol: string): { text: string; method1?: boolean; bold?: boolean }[][] {
-  const money = (n: number) => `${symbol} ${formatAmount(n)}`;
+  const money = (n: number) => `${symbol} ${amountText(n)}`;
   return [
     [{ text: t.title, bold: true }, { text: `Total Payable:  ${money(t.total_payable)}` }],
     [{ text: `Paid Amount:  ${money(t.cus_paid_amount)}` }, { text: `Balance:  ${money(t.cus_balance)}` }],
@@ -205,6 +205,7 @@ export function ReportBreakdownScreen({ route }: RootScreenProps<'FilterDetails'
       <ScreenAppBar title="Filter Details" back showShop loadedAt={state.figures.loadedAt} onRefresh={refresh}>
         <ExportAction formats={formats} disabled={!state.figures.shown} />
       </ScreenAppBar>
+      <ReportCoverageLine logArg={logArg} choices={choices} />
       <FiguresStatusBar status={state.figures} onRetry={refresh} />
       {failedFirst !== undefined ? <LoadState loading={false} error={failedFirst} onRetry={refresh} /> : null}
       <View style={styles.switcher}>

@@ -13,6 +13,7 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
 import { ReportHome } from '@/state/ReportHome';
 import { NO_REPORT } from './reportParams';
+import { ReportCoverageLine } from './ReportCoverageLine';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { colors } from '@/theme';
 
@@ -21,8 +22,8 @@ import { colors } from '@/theme';
 // | "Total Sales" (2/10)       | "<n> Sales"       | " <symbol> <total 2 dp>"  | Filter Details   |
 // | "Exceptions" (3/8)         | "<n> "            | none                      | POS records      |
 // | "<type> Transactions" (3/11) | "<count>"       | " <symbol> <amount 2 dp>" | nothing          |
-// App bar: "Reports Menu"; "Export": the tiles as "CSV", or a one-page "PDF". Without figures a
-// failure shows its text and "Retry"; figures shown stay through a refresh or a failure (FiguresStatusBar).
+// App bar: "Reports Menu", and under it the shift or dates the report covers; "Export": the tiles as "CSV", or a one-page "PDF".
+// Without figures a failure shows its text and "Retry"; figures shown stay through a refresh or a failure (FiguresStatusBar).
 
 /** The report of one found log or of all of them. */
 export function ReportHomeScreen({ navigation, route }: RootScreenProps<'ReportHome'>): React.JSX.Element {
@@ -75,6 +76,7 @@ export function ReportHomeScreen({ navigation, route }: RootScreenProps<'ReportH
       <ScreenAppBar title="Reports Menu" back showShop loadedAt={state.loadedAt} onRefresh={refresh}>
         <ExportAction formats={formats} disabled={!state.shown} />
       </ScreenAppBar>
+      <ReportCoverageLine logArg={logArg} choices={choices} />
       <KeptFigures status={state} onRetry={refresh} testID="report-loading">
         <TileGrid
           testID="report-tiles"

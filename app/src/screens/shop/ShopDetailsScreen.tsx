@@ -87,7 +87,7 @@ const ShopCard = React.memo(function ShopCard({ shop, current, onChoose }: { sho
     >
       <Card style={[styles.card, current && styles.currentCard]} mode="elevated">
         <View style={styles.cardRow}>
-          <Icon source="store" size={28} color={colors.primary} />
+          <Icon source="store" size={28} color={colors.accent} />
           <Text variant="titleMedium" style={styles.cardTitle}>
             {name}
           </Text>
@@ -96,7 +96,7 @@ const ShopCard = React.memo(function ShopCard({ shop, current, onChoose }: { sho
               Current
             </Text>
           ) : null}
-          <IconButton icon="arrow-forward-ios" size={18} iconColor={colors.primary} onPress={() => onChoose(shop)} accessibilityLabel={`Open ${name}`} style={touchTarget.square} />
+          <IconButton icon="arrow-forward-ios" size={18} iconColor={colors.accent} onPress={() => onChoose(shop)} accessibilityLabel={`Open ${name}`} style={touchTarget.square} />
         </View>
       </Card>
     </Pressable>
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   centred: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   message: { alignItems: 'center', gap: 16 },
   messageText: { textAlign: 'center' },
-  card: { marginVertical: 6, backgroundColor: '#FFFFFF' },
+  card: { marginVertical: 6, backgroundColor: colors.card },
   pressed: { opacity: 0.7 },
   currentCard: { borderWidth: 2, borderColor: colors.primary },
   currentMark: { color: '#FFFFFF', backgroundColor: colors.primary, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, fontSize: 12, fontWeight: '700', overflow: 'hidden' },

@@ -191,7 +191,7 @@ describe('HomeScreen', () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     const status = await screen.findByTestId('figures-status-text');
-    expect(String(status.props.children)).toMatch(/^Not updated: Error: Exception: Failed to load logs\. Status Code: 502\. Figures from \d{1,2}:\d\d(?: [AP]M)?\.$/);
+    expect(String(status.props.children)).toMatch(/^Not updated: Error: Exception: Failed to load logs\. Status Code: 502\. Figures from \d{1,2}:\d\d(?:\s[AP]M)?\.$/);
     expect(tileLines('Active Sales')).toEqual(['Total Count: 6 Sales', 'Total Amount:  £ 42.50']);
     expect(tileLines('Exceptions')).toEqual(['Total Count: 3 ']);
 
@@ -212,7 +212,7 @@ describe('HomeScreen', () => {
     server.on(`GET getLogs/${SHOP}`, { status: 500, body: {}, delay: held.promise });
     renderScreen(HomeScreen);
     await waitFor(() => expect(tileLines('Active Sales')).toEqual(['Total Count: 6 Sales', 'Total Amount:  £ 42.50']));
-    expect(String((await screen.findByTestId('figures-status-text')).props.children)).toMatch(/^Figures from \d{1,2}:\d\d(?: [AP]M)?, not live\.$/);
+    expect(String((await screen.findByTestId('figures-status-text')).props.children)).toMatch(/^Figures from \d{1,2}:\d\d(?:\s[AP]M)?, not live\.$/);
     expect(screen.getByTestId('figures-updating')).toBeTruthy();
     held.resolve();
     await waitFor(() => expect(String(screen.getByTestId('figures-status-text').props.children)).toMatch(/^Not updated: /));

@@ -155,7 +155,7 @@ describe('LiveDepartmentsScreen', () => {
     scriptShop();
     renderScreen(LiveDepartmentsScreen);
     await waitFor(() => expect(screen.getAllByTestId('department-block')).toHaveLength(5));
-    const shopLine = String(screen.getByTestId('app-bar-shop-line').props.children);
+    const shopLine = String(screen.getByTestId('app-bar-shop-line').props.accessibilityLabel);
 
     const held = deferred();
     server.on(`GET getactivesales/${SHOP}/2`, { body: [], delay: held.promise });
@@ -165,7 +165,7 @@ describe('LiveDepartmentsScreen', () => {
     expect(screen.queryByTestId('department-loading')).toBeNull();
     expect(screen.getAllByTestId('department-block')).toHaveLength(5);
     expect(texts(screen.getByTestId('department-summary'))).toContain('£ 8.50');
-    expect(String(screen.getByTestId('app-bar-shop-line').props.children)).toBe(shopLine);
+    expect(String(screen.getByTestId('app-bar-shop-line').props.accessibilityLabel)).toBe(shopLine);
     held.resolve();
     // Log 2 now has no sales: Dairy's and Bakery's lines drop out.
     await waitFor(() => expect(texts(screen.getByTestId('department-summary'))).toContain('£ 0.50'));
@@ -179,7 +179,7 @@ describe('LiveDepartmentsScreen', () => {
     server.on(route, answer);
     await pullToRefresh();
     const status = await screen.findByTestId('figures-status-text');
-    expect(String(status.props.children)).toMatch(new RegExp(`^Not updated: ${message}\\. Figures from \\d{1,2}:\\d\\d(?: [AP]M)?\\.$`));
+    expect(String(status.props.children)).toMatch(new RegExp(`^Not updated: ${message}\\. Figures from \\d{1,2}:\\d\\d(?:\\s[AP]M)?\\.$`));
     expect(screen.getAllByTestId('department-block')).toHaveLength(5);
     expect(texts(screen.getByTestId('department-summary'))).toContain('£ 8.50');
 

@@ -246,7 +246,7 @@ describe('LiveTransactionsScreen', () => {
     script();
     await pullToRefresh();
     const status = await screen.findByTestId('figures-status-text');
-    expect(String(status.props.children)).toMatch(new RegExp(`^Not updated: ${failure}\\. Figures from \\d{1,2}:\\d\\d(?: [AP]M)?\\.$`));
+    expect(String(status.props.children)).toMatch(new RegExp(`^Not updated: ${failure}\\. Figures from \\d{1,2}:\\d\\d(?:\\s[AP]M)?\\.$`));
     expect(titles()).toHaveLength(30);
     expect(titles()[0]).toBe('Transaction# 40');
 

@@ -20,8 +20,8 @@ function Opened({ route }: { route: { name: string; params?: unknown } }): React
 const others = { ReportHome: Opened, DepartmentsEdit: Opened, DateRangeLogEdit: Opened };
 
 async function pickRange(): Promise<void> {
-  await pickDate('Start Date', '03/05/2024');
-  await pickDate('End Date', '03/07/2024');
+  await pickDate('Start Date', '05/03/2024');
+  await pickDate('End Date', '07/03/2024');
 }
 
 const LABEL_1 = '2024-03-05 01:00:00 - 2024-03-05 11:30:00  \nUser: 31';
@@ -41,11 +41,11 @@ describe('DateRangeLogScreen', () => {
     expect(screen.getByText('Quick Reports')).toBeTruthy();
     expect(dropDownEntries()).toEqual(['No Data Available']);
 
-    await pickDate('Start Date', '03/05/2024');
-    await screen.findByText('2024-03-05');
+    await pickDate('Start Date', '05/03/2024');
+    await screen.findByText('05/03/2024');
     expect(session.server.seen('GET filterLogs')).toHaveLength(0);
-    await pickDate('End Date', '03/07/2024');
-    await screen.findByText('2024-03-07');
+    await pickDate('End Date', '07/03/2024');
+    await screen.findByText('07/03/2024');
     await waitFor(() => expect(dropDownEntries()).toEqual(['All', LABEL_1, LABEL_3]));
     expect(session.server.seen('GET filterLogs').map((r) => r.path)).toEqual([RANGE.slice(4)]);
 
@@ -112,6 +112,20 @@ describe('DateRangeLogScreen', () => {
     expect(session.server.seen('GET filterLogs')).toHaveLength(0);
   });
 
+  it('the reminder to choose goes once an entry is chosen, and "Find" then opens the report', async () => {
+    session.server.on(RANGE, { body: [foundLog(1)] });
+    renderScreen(DateRangeLogScreen, { others });
+    await pickRange();
+    await waitFor(() => expect(dropDownEntries()).toEqual(['All', LABEL_1]));
+    fireEvent.press(screen.getByText('Find'));
+    expect(await screen.findByText('Please select a date range first.')).toBeTruthy();
+    chooseEntry(LABEL_1);
+    expect(screen.queryByText('Please select a date range first.')).toBeNull();
+    fireEvent.press(screen.getByText('Find'));
+    expect((await screen.findByTestId('opened')).props.children).toMatch(/^ReportHome /);
+    expect(screen.queryByText('Please select a date range first.')).toBeNull();
+  });
+
   it('"Find" with no found log asks for a date range', async () => {
     session.server.on(RANGE, { body: [foundLog(2, { Status: 1 })] });
     renderScreen(DateRangeLogScreen, { others });
@@ -135,13 +149,15 @@ describe('DateRangeLogScreen', () => {
     expect((await screen.findByTestId('opened')).props.children).toBe('DateRangeLogEdit null');
   });
 
-  it('without the amend permission the menu icon opens nothing', async () => {
+  it('without the amend permission the menu shows "Amend Sales" greyed with the reason, and choosing it opens nothing', async () => {
     grant([3, 11]);
     renderScreen(DateRangeLogScreen, { others });
     await act(async () => {});
     fireEvent.press(screen.getByLabelText('Menu'));
+    expect(await screen.findByText('Your account may not amend sales.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Amend Sales'));
     await act(async () => {});
-    expect(screen.queryByText('Amend Sales')).toBeNull();
+    expect(screen.queryByTestId('opened')).toBeNull();
   });
 });
 

@@ -12,6 +12,8 @@ export function reportSession(): ScriptedSession {
   const session = scriptedSession();
   beforeEach(() => {
     memorySecureStore.data.set('id', SHOP);
+    // A British shop: dates typed and shown day first.
+    CurrencyService.instance.currencyLocale = 'en_GB';
     CurrencyService.instance.currencySymbol = '£';
   });
   return session;
