@@ -21,6 +21,8 @@ export const SECURE_KEYS = [
   'selectedLableProducts',
   // The last figures of the shop in use, shown marked as not live after a reload.
   'lastFigures',
+  // The shop last opened from the overview of all shops, marked there at the next start.
+  'lastShop',
 ] as const;
 export type SecureKey = (typeof SECURE_KEYS)[number];
 
