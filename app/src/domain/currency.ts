@@ -21,10 +21,15 @@ export function loadCurrencyTable(): Promise<CurrencyTable> {
  * language's likely territory. Rejects for a locale the data does not know.
  */
 export async function currencySymbolForLocale(locale: string): Promise<string> {
-  return symbolIn(await loadCurrencyTable(), locale);
+  return currencyIn(await loadCurrencyTable(), locale).symbol;
 }
 
-function symbolIn({ CURRENCY_SYMBOL, LANGUAGE_TERRITORY, TERRITORY_CURRENCY }: CurrencyTable, locale: string): string {
+/** A locale's default currency: its ISO code ("GBP") and its simple symbol ("£"). Rejects as above. */
+export async function currencyForLocale(locale: string): Promise<{ code: string; symbol: string }> {
+  return currencyIn(await loadCurrencyTable(), locale);
+}
+
+function currencyIn({ CURRENCY_SYMBOL, LANGUAGE_TERRITORY, TERRITORY_CURRENCY }: CurrencyTable, locale: string): { code: string; symbol: string } {
   const parts = locale.trim().split(/[-_]/);
   const language = parts[0]?.toLowerCase() ?? '';
   if (!/^[a-z]{2,3}$/.test(language) || !(language in LANGUAGE_TERRITORY)) {
@@ -41,6 +46,6 @@ function symbolIn({ CURRENCY_SYMBOL, LANGUAGE_TERRITORY, TERRITORY_CURRENCY }: C
   }
   const currency = territory ? TERRITORY_CURRENCY[territory] : undefined;
   const symbol = currency ? CURRENCY_SYMBOL[currency] : undefined;
-  if (!symbol) throw new Error(`Unknown locale: ${locale}`);
-  return symbol;
+  if (!currency || !symbol) throw new Error(`Unknown locale: ${locale}`);
+  return { code: currency, symbol };
 }

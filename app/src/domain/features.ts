@@ -1,3 +1,5 @@
+import { isJsonObject } from './json';
+
 /**
  * Every feature the permission list can grant, by its group id and group
  * type id. Screens name features, never numbers.
@@ -34,3 +36,26 @@ export type Feature = keyof typeof FEATURES;
 
 /** The "Products" tab shows when any feature of this group is granted. */
 export const PRODUCTS_GROUP = 1;
+
+/**
+ * The "haspermission" of the first entry of a permission list matching both
+ * ids; 0 when none matches. A number, not a flag: 2 is an answer too (and
+ * not a grant). Throws when the matching entry's answer is not an integer.
+ */
+export function permissionAnswer(list: readonly unknown[], group: number, type: number): number {
+  for (const entry of list) {
+    if (!isJsonObject(entry)) continue;
+    if (entry.group_id === group && entry.group_type_id === type) {
+      const has = entry.haspermission;
+      if (typeof has !== 'number' || !Number.isInteger(has)) throw new Error('haspermission is not an integer');
+      return has;
+    }
+  }
+  return 0;
+}
+
+/** Whether a permission list grants the feature (its answer is 1). */
+export function grantsFeature(list: readonly unknown[], feature: Feature): boolean {
+  const { group, type } = FEATURES[feature];
+  return permissionAnswer(list, group, type) === 1;
+}

@@ -13,6 +13,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Everything after the sign-in is fetched apart from the first screen's code.
 const signedInArea = screenArea(() => import('./areas/signedInArea'));
 const ShopDetailsScreen = lazyScreen(() => signedInArea().then((m) => m.ShopDetailsScreen));
+const AllShopsScreen = lazyScreen(() => signedInArea().then((m) => m.AllShopsScreen));
 const MyNavigationBar = lazyScreen(() => signedInArea().then((m) => m.MyNavigationBar));
 const ProfileManagementScreen = lazyScreen(() => signedInArea().then((m) => m.ProfileManagementScreen));
 const WebPageScreen = lazyScreen(() => signedInArea().then((m) => m.WebPageScreen));
@@ -26,6 +27,7 @@ export function RootNavigator(): React.JSX.Element {
     >
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="ShopDetails" component={ShopDetailsScreen} />
+      <Stack.Screen name="AllShops" component={AllShopsScreen} />
       <Stack.Screen name="Shell" component={MyNavigationBar} />
       <Stack.Screen name="ProfileManagement" component={ProfileManagementScreen} />
       <Stack.Screen name="WebPage" component={WebPageScreen} />

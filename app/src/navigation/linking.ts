@@ -12,6 +12,7 @@ import type { RootStackParamList } from './routes';
 export const SCREEN_PATHS = {
   Login: '',
   ShopDetails: 'shops',
+  AllShops: 'shops/all',
   Shell: 'home',
   ProfileManagement: 'profile',
   WebPage: 'page',

@@ -13,6 +13,8 @@ export interface ReportParams {
 export type RootStackParamList = {
   Login: undefined;
   ShopDetails: undefined;
+  /** Every shop's live figures side by side (a user with two or more shops). */
+  AllShops: undefined;
   Shell: undefined;
   ProfileManagement: undefined;
   WebPage: { url: string; title: string };

@@ -1,10 +1,11 @@
-import { currencySymbolForLocale } from '@/domain/currency';
+import { currencyForLocale, currencySymbolForLocale } from '@/domain/currency';
 import { DEFAULT_LOCALE_TAG, localeAmount, localeDate, localeDecimalText, localeFormatFor, localeTime, typedDecimal, type LocaleFormat } from '@/domain/localeFormat';
+import type { RequestOptions } from './feeds/RequestOptions';
 import { prefetchAnswer } from './answerCache';
-import { currentShopSession, holdSessionCurrencySymbol, onShopSessionEnd } from './currentShop';
+import { currentShopSession, holdSessionCurrencySymbol, onShopSessionEnd, type ShopSession } from './currentShop';
 import { DebugLog, LogPrefix } from './DebugLog';
 import { requestForShop } from './feeds/shopRequest';
-import { isAborted } from './result';
+import { attempt, failed, isAborted, type Result } from './result';
 
 const currencyRead = (custId: string) => ({ endpoint: 'getcurrency/', segments: [custId] });
 
@@ -12,6 +13,26 @@ const currencyRead = (custId: string) => ({ endpoint: 'getcurrency/', segments: 
 export function prefetchCurrency(): void {
   const session = currentShopSession();
   if (session) prefetchAnswer(session, { ...currencyRead(session.custId), life: 'live', persist: true });
+}
+
+/** The shop's locale text (or null) from getcurrency/{customer id}, through the answer cache. */
+function readCurrencyLocale(options: RequestOptions): Promise<Result<unknown>> {
+  return requestForShop('getcurrency/', (custId) => currencyRead(custId).segments, { statusFailure: 'Failed to fetch currency' }, (body) => body, options, {
+    life: 'live',
+    persist: true,
+  });
+}
+
+/**
+ * The currency of a shop that is not the chosen one (the overview of all
+ * shops): its code and symbol from its locale. Fails for an answer that is
+ * not a locale the tables know.
+ */
+export async function loadShopCurrency(session: ShopSession, options: RequestOptions = {}): Promise<Result<{ code: string; symbol: string }>> {
+  const answer = await readCurrencyLocale({ ...options, session, reuse: true });
+  if (answer.error) return answer;
+  if (typeof answer.data !== 'string') return failed(new Error('Currency answer is not a locale'));
+  return attempt(() => currencyForLocale(answer.data as string));
 }
 
 /**
@@ -34,12 +55,7 @@ export class CurrencyService {
     try {
       // A shop's currency is read once per visit: every screen of the visit takes that answer.
       // Without the server, the one kept from an earlier visit still names the shop's currency.
-      const read = (cachedOnly: boolean) =>
-        requestForShop('getcurrency/', (custId) => currencyRead(custId).segments, { statusFailure: 'Failed to fetch currency' }, (body) => body, {
-          missingText: 'No shop is chosen',
-          reuse: true,
-          cachedOnly,
-        }, { life: 'live', persist: true });
+      const read = (cachedOnly: boolean) => readCurrencyLocale({ missingText: 'No shop is chosen', reuse: true, cachedOnly });
       const live = await read(false);
       const kept = live.error && !isAborted(live.error) ? await read(true) : undefined;
       const answer = kept?.data !== undefined ? kept : live;

@@ -24,6 +24,8 @@ export const SECURE_KEYS = [
   'lastFigures',
   // The key a remembered sign-in was made with (see account.rememberSignIn).
   'signedInKey',
+  // The shop last opened from the overview of all shops, marked there at the next start.
+  'lastShop',
 ] as const;
 export type SecureKey = (typeof SECURE_KEYS)[number];
 

@@ -1,10 +1,24 @@
-import { FEATURES, PRODUCTS_GROUP, type Feature } from '@/domain/features';
+import { FEATURES, permissionAnswer, PRODUCTS_GROUP, type Feature } from '@/domain/features';
 import { expectArray, isJsonObject } from '@/domain/json';
 import { call } from './Api';
 import { currentShopSession, holdSessionPermissions, readCustomerId, readUserId } from './currentShop';
 import { DebugLog, LogPrefix } from './DebugLog';
 import { secureStore } from './LocalStore';
 import { attempt, failed, isAborted, MissingIdError, ok, type Result } from './result';
+
+/**
+ * The user's permission list for a shop, as the server answers it; nothing
+ * is stored (the overview of all shops asks for every shop's).
+ */
+export async function fetchPermissionList(userId: string, shopId: string, signal?: AbortSignal): Promise<Result<unknown[]>> {
+  const answer = await call('getuserpermission', {
+    body: { user_id: userId, shop_id: shopId },
+    statusFailure: 'Failed to load permissions',
+    signal,
+  });
+  if (answer.error) return answer;
+  return attempt(async () => expectArray(answer.data, 'permission list'));
+}
 
 /** A feature is granted exactly when the stored list answers 1. */
 export function isGranted(answer: number): boolean {
@@ -32,13 +46,9 @@ export class PermissionsService {
       if (userId === undefined || shopId === undefined) {
         throw new MissingIdError('No user or shop is stored', userId === undefined ? 'user' : 'customer');
       }
-      const answer = await call('getuserpermission', {
-        body: { user_id: userId, shop_id: shopId },
-        statusFailure: 'Failed to load permissions',
-        signal,
-      });
+      const answer = await fetchPermissionList(userId, shopId, signal);
       if (answer.error) throw answer.error;
-      const list = expectArray(answer.data, 'permission list');
+      const list = answer.data;
       await secureStore.write('permissions', JSON.stringify(list));
       holdSessionPermissions(shopId, list);
     });
@@ -67,16 +77,7 @@ export class PermissionsService {
    */
   async isPermission(groupId: number, groupTypeId: number): Promise<number> {
     const list = await this.getStoredPermissions();
-    if (!list) return 0;
-    for (const entry of list) {
-      if (!isJsonObject(entry)) continue;
-      if (entry.group_id === groupId && entry.group_type_id === groupTypeId) {
-        const has = entry.haspermission;
-        if (typeof has !== 'number' || !Number.isInteger(has)) throw new Error('haspermission is not an integer');
-        return has;
-      }
-    }
-    return 0;
+    return list ? permissionAnswer(list, groupId, groupTypeId) : 0;
   }
 
   /** 1 when some entry of the group has "haspermission" 1; otherwise 0. */

@@ -118,6 +118,18 @@ export async function chooseShop(shop: Shop): Promise<ShopSession | undefined> {
   return current;
 }
 
+/** A shop looked at without being chosen: nothing is stored, and `end` lets go of its answers under way. */
+export type PeekedShopSession = ShopSession & { end(): void };
+
+/**
+ * A session for a shop the overview of all shops shows beside the others:
+ * its requests name that shop, through the same answer cache, while the
+ * chosen shop (if any) stays as it is.
+ */
+export function peekShopSession(custId: string, shopName: string | undefined, userId: string | undefined): PeekedShopSession {
+  return new Session(custId, shopName, userId);
+}
+
 /** Keeps the shop's permission list with its session (fetched once, at the choice). */
 export function holdSessionPermissions(custId: string, list: readonly unknown[]): void {
   if (current?.custId === custId) current.permissions = list;
@@ -178,10 +190,10 @@ export async function readShopName(): Promise<string | undefined> {
  * answer that arrives after the session has ended is let go of: it belongs
  * to a shop that is no longer shown.
  */
-export async function withShopSession<T>(missingText: string, work: (session: ShopSession) => Promise<Result<T>>): Promise<Result<T>> {
-  let session: ShopSession | undefined;
+export async function withShopSession<T>(missingText: string, given: ShopSession | undefined, work: (session: ShopSession) => Promise<Result<T>>): Promise<Result<T>> {
+  let session = given;
   try {
-    session = await shopSession();
+    session ??= await shopSession();
   } catch (e) {
     return failed(e);
   }
@@ -193,7 +205,7 @@ export async function withShopSession<T>(missingText: string, work: (session: Sh
 
 /** The same with the customer id alone. */
 export function withCustomerId<T>(missingText: string, work: (custId: string) => Promise<Result<T>>): Promise<Result<T>> {
-  return withShopSession(missingText, (session) => work(session.custId));
+  return withShopSession(missingText, undefined, (session) => work(session.custId));
 }
 
 /** The same for requests that name the signed-in user. */

@@ -34,14 +34,15 @@ const notices = { toast: showToast };
 
 /**
  * Once the user is in: the remembered place when its screens are all in this
- * navigator, otherwise the shop selection in place of the sign-in screen.
+ * navigator, otherwise the overview of all shops in place of the sign-in
+ * screen (it gives way to the shop list for a user with one shop).
  */
 function openAppWith(navigation: Nav, place: readonly PlaceRoute[] | undefined): void {
   const known = navigation.getState()?.routeNames ?? [];
   if (place && place.length > 0 && place.every((r) => known.includes(r.name as keyof RootStackParamList))) {
     navigation.reset({ index: place.length - 1, routes: place.map((r) => ({ name: r.name as keyof RootStackParamList, params: r.params })) });
   } else {
-    navigation.replace('ShopDetails');
+    navigation.replace('AllShops');
   }
 }
 

@@ -78,6 +78,12 @@ export function HomeScreen(): React.JSX.Element {
           accessibilityLabel="Ongoing Live Shifts"
           onPress={() => setShiftsOpen(true)}
         />
+        <AppBarAction
+          icon={materialIcon('dashboard')}
+          color="#FFFFFF"
+          accessibilityLabel="All shops"
+          onPress={() => navigation.dispatch(StackActions.popTo('AllShops'))}
+        />
       </ScreenAppBar>
       <KeptFigures status={state} onRetry={refresh} testID="home-loading">
         <TileGrid

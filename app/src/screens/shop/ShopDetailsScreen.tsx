@@ -46,6 +46,9 @@ export function ShopDetailsScreen({ navigation }: RootScreenProps<'ShopDetails'>
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Select Your Shop" onRefresh={refreshShopList}>
+        {list.state === 'done' && list.shops.length >= 2 ? (
+          <AppBarAction icon="dashboard" onPress={() => navigation.popTo('AllShops')} accessibilityLabel="All shops" />
+        ) : null}
         <AppBarAction icon="logout" onPress={logout} accessibilityLabel="Logout" />
       </ScreenAppBar>
       <FlatList

@@ -1,4 +1,5 @@
 import type { ReadOptions } from '@/services/answerCache';
+import type { ShopSession } from '@/services/currentShop';
 
 /** What every feed request takes besides its own arguments. */
 export interface RequestOptions extends ReadOptions {
@@ -7,4 +8,6 @@ export interface RequestOptions extends ReadOptions {
    * Callers that stay silent leave it empty.
    */
   missingText?: string;
+  /** The shop the request names when it is not the chosen one (the overview of all shops). */
+  session?: ShopSession;
 }

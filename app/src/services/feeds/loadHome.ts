@@ -1,5 +1,6 @@
 import { distinctLogIds, ShiftLog } from '@/domain/ShiftLog';
-import { peekAnswer, prefetchAnswer, type ReadOptions } from '@/services/answerCache';
+import { peekAnswer, prefetchAnswer } from '@/services/answerCache';
+import type { RequestOptions } from './RequestOptions';
 import { answersRestored } from '@/services/answerPersistence';
 import { currentShopSession, NO_SHOP_CHOSEN, shopSession } from '@/services/currentShop';
 import { failed, ok, type Result } from '@/services/result';
@@ -19,7 +20,7 @@ export interface HomeFigures extends SalesFigures {
  * the logs request, any log's sales or records) is the result's error; the
  * dashboard then keeps what it shows.
  */
-export async function loadHome(options: ReadOptions = {}): Promise<Result<HomeFigures>> {
+export async function loadHome(options: RequestOptions = {}): Promise<Result<HomeFigures>> {
   const logs = await loadLogs('home', { ...options, missingText: NO_SHOP_CHOSEN });
   if (logs.error) return logs;
   const openLogs = logs.data.active_logs;

@@ -48,7 +48,7 @@ export async function loadSalesAndPosRecords(
 ): Promise<SalesAndRecordsResult> {
   const perLogTotals = new Map<string, number>();
   const { signal } = options;
-  const read: RequestOptions = { signal, fresh: options.fresh, reuse: options.reuse, cachedOnly: options.cachedOnly, missingText: options.missingText };
+  const read: RequestOptions = { signal, fresh: options.fresh, reuse: options.reuse, cachedOnly: options.cachedOnly, missingText: options.missingText, session: options.session };
   const failedLog = (error: Error, logId: string) => {
     if (!isAborted(error)) callbacks.onFailure?.(error, logId);
   };

@@ -12,7 +12,7 @@ export interface ShopRead {
 }
 
 /**
- * A read that names the current shop, through the answer cache: the shop
+ * A read that names the current shop (or the one given), through the answer cache: the shop
  * comes from the session and is put where `segments` places it; the answer
  * is checked with the caller's own messages and decoded by `decode` (a throw
  * there is the result's failure). Without a shop nothing is sent.
@@ -25,7 +25,7 @@ export async function requestForShop<T>(
   options: RequestOptions = {},
   read: ShopRead = { life: 'live' },
 ): Promise<Result<T>> {
-  return withShopSession(options.missingText ?? '', async (session) => {
+  return withShopSession(options.missingText ?? '', options.session, async (session) => {
     const life = typeof read.life === 'function' ? read.life(session.custId) : read.life;
     const body = checks.body === undefined || Array.isArray(checks.body) ? undefined : (checks.body as Record<string, unknown>);
     const held = await readAnswer(
