@@ -14,8 +14,9 @@ after(tearDownBrowser);
 // Worked out by hand from the fixture: Home's figures of each shop.
 const HARBOUR = ['Harbour Grocer', '£ 1,170.25 · 3 sales', 'Cash £ 1,005.00 · Card £ 165.25', '2 open shifts · 2 exceptions'];
 const DELI = ['Market Deli', '£ 34.25 · 1 sale', 'Cash £ 0.00 · Card £ 34.25', '1 open shift · 0 exceptions'];
-const BERLIN = ['Berlin Kiosk', '€ 820.00 · 1 sale', 'Cash € 820.00 · Card € 0.00', '1 open shift · 0 exceptions'];
-const TOTALS = 'Across your shops: £ 1,204.50 in 2 shops, € 820.00 in 1 shop';
+// The Berlin shop writes its amounts in its own locale, as its Home does.
+const BERLIN = ['Berlin Kiosk', '€ 820,00 · 1 sale', 'Cash € 820,00 · Card € 0,00', '1 open shift · 0 exceptions'];
+const TOTALS = 'Across your shops: £ 1,204.50 in 2 shops, € 820,00 in 1 shop';
 
 /** The card (its one button) whose accessible name begins with the shop's name. */
 const card = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).filter({ visible: true });
@@ -64,7 +65,7 @@ for (const [size, viewport, touch] of [
       await card(page, 'Berlin Kiosk').click();
       await page.getByText('Berlin Kiosk', { exact: false }).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
       await page.getByText(/Total Count: 1 Sales/).filter({ visible: true }).waitFor({ timeout: 30_000 });
-      await page.getByText(/Total Amount:\s+€ 820\.00/).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+      await page.getByText(/Total Amount:\s+€ 820,00/).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
       await page.goBack();
       await visibleText(page, TOTALS).waitFor({ timeout: 30_000 });
       await card(page, 'Harbour Grocer').click();

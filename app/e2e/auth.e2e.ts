@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { PHONE, setUpBrowser, tearDownBrowser, withSession, type Session } from './harness';
+import { PHONE, setUpBrowser, tearDownBrowser, withSession, type Session, reachShopList } from './harness';
 
 /*
  * Sign-in, app lock, shop selection, the shell's tabs, the Menu tab and the
@@ -44,7 +44,7 @@ async function signIn(page: Page, who: { email: string; password: string }, opts
 }
 
 async function shopNames(page: Page): Promise<string[]> {
-  await text(page, 'Select Your Shop').waitFor(WAIT);
+  await reachShopList(page, WAIT);
   const cards = page.getByRole('button', { name: /^(North Street Deli|Harbour Mini Mart|Kalmora Central|Dovudus Corner|Riverside Express)$/ });
   await cards.first().waitFor(WAIT);
   // Each card is a button named by its shop (the icons' glyphs are not part of the name).
@@ -95,7 +95,7 @@ test('a refused sign-in warns and stays on the form', async () => {
     await signIn(page, { email: AMIRA.email, password: 'wrong-password' });
     await text(page, 'Incorrect Email or Password').waitFor(WAIT);
     await text(page, 'LOGIN').waitFor(WAIT);
-    assert.equal(await text(page, 'Select Your Shop').count(), 0);
+    assert.equal(await page.getByText(/^(Select Your Shop|All shops)$/).count(), 0);
     assertCleanLog(s);
   });
 });

@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { contrast, PHONE, setUpBrowser, tearDownBrowser, withSession, type Session } from './harness';
+import { contrast, PHONE, setUpBrowser, tearDownBrowser, withSession, type Session, reachShopList } from './harness';
 
 /*
  * What a shop owner notices at a phone's width and at a desk: the shop and
@@ -70,7 +70,7 @@ for (const viewport of [PHONE, DESK]) {
       await openHome(s);
       for (let i = 0; i < 2; i++) {
         await page.getByLabel('Choose shop').filter({ visible: true }).click();
-        await text(page, 'Select Your Shop').waitFor(WAIT);
+        await reachShopList(page, WAIT);
         await page.getByTestId('current-shop-mark').filter({ visible: true }).waitFor(WAIT);
         await text(page, 'Lumo Live Test').click();
         await page.getByTestId('tile-Refund Transactions').filter({ visible: true }).waitFor(WAIT);
@@ -157,7 +157,7 @@ test('a toast stands above a dialog and its backdrop, below the app bar', async 
     await text(page, 'Set PIN Code').click(WAIT);
     await page.getByLabel('Enter a 4-digit PIN').fill('0427');
     await text(page, 'Save').click();
-    await text(page, 'Select Your Shop').waitFor(WAIT);
+    await reachShopList(page, WAIT);
     await page.reload();
     await page.getByLabel('Enter your PIN').fill('1111', WAIT);
     await text(page, 'Submit').click();

@@ -150,13 +150,30 @@ export const visibleText = (page: Page, t: string) => page.getByText(t, { exact:
 /** What reached the proxy whose request ("GET /path") starts with the text, with the time it arrived. */
 export const arrivalsOf = (s: Session, request: string) => (s.proxy?.arrivals ?? []).filter((a) => a.request.startsWith(request));
 
+/** The title of the first screen after a sign-in: the shop list, or all shops side by side for a user with two or more. */
+export const signedInTitle = (page: Page) => page.getByText(/^(Select Your Shop|All shops)$/).filter({ visible: true }).first();
+
+/**
+ * From the first screen after a sign-in to the shop list: through "Shop list"
+ * when all shops are shown (a user with one shop is taken to the list itself).
+ */
+export async function reachShopList(page: Page, wait = { timeout: 30_000 }): Promise<void> {
+  const list = visibleText(page, 'Select Your Shop');
+  await signedInTitle(page).waitFor(wait);
+  // With one shop the overview gives way to the list once its shops are in.
+  await page.getByLabel('Loading shops').filter({ visible: true }).waitFor({ state: 'hidden', ...wait });
+  if (await list.isVisible()) return;
+  await page.getByRole('button', { name: 'Shop list' }).filter({ visible: true }).click(wait);
+  await list.waitFor(wait);
+}
+
 /** Opens the app, signs in with the password and waits for the shop list. */
 export async function signInToShops(page: Page, appUrl: string, who: { email: string; password: string }, wait = { timeout: 30_000 }): Promise<void> {
   await page.goto(appUrl);
   await page.getByLabel('Your UserName').fill(who.email, wait);
   await page.getByLabel('Your Password').fill(who.password);
   await visibleText(page, 'LOGIN').click();
-  await visibleText(page, 'Select Your Shop').waitFor(wait);
+  await reachShopList(page, wait);
 }
 
 /** Picks a date with the keyboard only: the field, "Type in date", the date typed the shop's way, "Save". */

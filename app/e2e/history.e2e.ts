@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { setUpBrowser, tearDownBrowser, withSession } from './harness';
+import { setUpBrowser, tearDownBrowser, withSession, reachShopList } from './harness';
 
 /*
  * The browser's back and forward buttons and a reload, against the sign-in
@@ -105,7 +105,7 @@ test('a reload of a deep page comes back, after the sign-in, to that page of the
     await text(page, 'Department Details').waitFor(WAIT);
     assert.match(await page.getByTestId('app-bar-shop-line').filter({ visible: true }).innerText(), /^Kalmora Central/);
     assert.equal(page.url(), deep);
-    assert.equal(await text(page, 'Select Your Shop').count(), 0);
+    assert.equal(await page.getByText(/^(Select Your Shop|All shops)$/).count(), 0);
 
     // Back goes down the rebuilt stack: the categories, then Home.
     await page.getByLabel('Back').filter({ visible: true }).click();
@@ -155,12 +155,12 @@ test('after a log-out the browser\'s back and forward show the sign-in only', as
     await page.reload();
     await page.getByLabel('Your UserName').waitFor(WAIT);
     await signIn(page);
-    await text(page, 'Select Your Shop').waitFor(WAIT);
+    await reachShopList(page, WAIT);
   });
 });
 
 /** Texts of the app's screens behind the sign-in. */
-const APP_TEXTS = ['Profile Screen', 'Guest', 'Kalmora-Dovudus', 'Live sales Category', 'Select Your Shop', 'Profile Settings'];
+const APP_TEXTS = ['Profile Screen', 'Guest', 'Kalmora-Dovudus', 'Live sales Category', 'Select Your Shop', 'All shops', 'Profile Settings'];
 
 /** The page has drawn what the last history move asked for: two frames and the work queued after them. */
 function settled(page: Page): Promise<void> {

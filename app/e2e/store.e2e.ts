@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { setUpBrowser, tearDownBrowser, withSession } from './harness';
+import { setUpBrowser, tearDownBrowser, withSession, reachShopList } from './harness';
 
 /*
  * The device's stores in a real browser: a full origin quota reported where
@@ -138,13 +138,13 @@ test('a full store: "Set PIN" says it was not saved, and after a reload no PIN w
     await text(page, 'The PIN could not be saved on this device').waitFor(WAIT);
     await page.screenshot({ path: resolve(__dirname, 'artifacts', 'store-pin-not-saved.png') });
     assert.equal(await page.getByLabel('Enter a 4-digit PIN').isVisible(), true);
-    assert.equal(await text(page, 'Select Your Shop').count(), 0);
+    assert.equal(await page.getByText(/^(Select Your Shop|All shops)$/).count(), 0);
     const keys = await storedKeys(page);
     assert.ok(!keys.includes('pinCode'), `no PIN kept: ${keys.join(',')}`);
 
     // The sign-in was remembered without a lock before the store filled up: that is what a reload finds.
     await page.reload();
-    await text(page, 'Select Your Shop').waitFor(WAIT);
+    await reachShopList(page, WAIT);
     assert.equal(await page.getByLabel('Enter your PIN').count(), 0);
     assert.ok(!(await storedKeys(page)).includes('pinCode'));
   });
@@ -167,7 +167,7 @@ test('a full localStorage: "Remember Me" says so and keeps no half of the rememb
     await page.reload();
     await page.getByLabel('Your UserName').waitFor(WAIT);
     await page.waitForLoadState('networkidle');
-    assert.equal(await text(page, 'Select Your Shop').count(), 0);
+    assert.equal(await page.getByText(/^(Select Your Shop|All shops)$/).count(), 0);
   });
 });
 
@@ -178,7 +178,7 @@ test('the lock setting deleted: a reload asks for the password, not the shops', 
     await text(page, 'Set PIN Code').click(WAIT);
     await page.getByLabel('Enter a 4-digit PIN').fill(PIN);
     await text(page, 'Save').click();
-    await text(page, 'Select Your Shop').waitFor(WAIT);
+    await reachShopList(page, WAIT);
     assert.ok((await storedKeys(page)).includes('isSecuritySetup'));
 
     await page.evaluate(
@@ -200,10 +200,10 @@ test('the lock setting deleted: a reload asks for the password, not the shops', 
     await text(page, 'LOGIN').waitFor(WAIT);
     await page.waitForLoadState('networkidle');
     assert.equal(await page.getByLabel('Enter your PIN').count(), 0);
-    assert.equal(await text(page, 'Select Your Shop').count(), 0);
+    assert.equal(await page.getByText(/^(Select Your Shop|All shops)$/).count(), 0);
     // The password still opens the app.
     await signIn(page, AMIRA);
-    await text(page, 'Select Your Shop').waitFor(WAIT);
+    await reachShopList(page, WAIT);
   });
 });
 

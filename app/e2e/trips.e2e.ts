@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { DESK, PHONE, pickDateByKeyboard, setUpBrowser, tearDownBrowser, withSession, type Session } from './harness';
+import { DESK, PHONE, pickDateByKeyboard, setUpBrowser, tearDownBrowser, withSession, type Session, reachShopList } from './harness';
 import { cardCentre, checkedCards, choose, openQuick, texts, textStatuses } from './reportsKit';
 
 /*
@@ -121,7 +121,7 @@ test('The PIN prompt at a desk: digits only, Enter submits, Escape closes, and t
       await page.getByLabel('Enter a 4-digit PIN').focus();
       await page.keyboard.type('0427');
       await page.keyboard.press('Enter');
-      await text(page, 'Select Your Shop').waitFor(LONG);
+      await reachShopList(page, LONG);
 
       await page.reload();
       const prompt = page.getByLabel('Enter your PIN');
@@ -142,7 +142,7 @@ test('The PIN prompt at a desk: digits only, Enter submits, Escape closes, and t
       await prompt.focus();
       await page.keyboard.type('0427');
       await page.keyboard.press('Enter');
-      await text(page, 'Select Your Shop').waitFor(LONG);
+      await reachShopList(page, LONG);
 
       await page.reload();
       await prompt.waitFor(LONG);

@@ -1,4 +1,4 @@
-import { formatAmount } from './decimal';
+import { DEFAULT_LOCALE_TAG, localeAmount, localeFormatFor, type LocaleFormat } from './localeFormat';
 import { computePaymentTotals, type PaymentRecord } from './PaymentTotals';
 import { distinctLogIds, type ShiftLog } from './ShiftLog';
 
@@ -37,21 +37,24 @@ export function shopCardFigures(home: HomeFiguresOfShop): ShopCardFigures {
   };
 }
 
-/** An amount with two decimals and its thousands grouped: "£ 1,204.50", "-£"-free ("£ -3.20"). */
-export function groupedAmount(symbol: string, amount: number): string {
-  const text = formatAmount(amount);
-  const negative = text.startsWith('-');
-  const digits = negative ? text.slice(1) : text;
-  const dot = digits.indexOf('.');
-  const whole = dot < 0 ? digits : digits.slice(0, dot);
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${symbol} ${negative ? '-' : ''}${grouped}${dot < 0 ? '' : digits.slice(dot)}`;
+/** An amount with two decimals and its thousands grouped, in a shop's locale: "£ 1,204.50", "€ 2.968,72". */
+export function groupedAmount(symbol: string, amount: number, fmt: LocaleFormat = localeFormatFor(DEFAULT_LOCALE_TAG)): string {
+  return `${symbol} ${localeAmount(amount, fmt)}`;
+}
+
+/** A shop's currency: its ISO code, its symbol and the locale its amounts are written in. */
+export interface ShopCurrency {
+  code: string;
+  symbol: string;
+  locale: string;
 }
 
 export interface ShopTotal {
   /** The ISO code the shops are grouped by; two currencies never add up, even under one symbol. */
   code: string;
   symbol: string;
+  /** The locale of the first shop in the currency, for writing the total. */
+  locale: string;
   total: number;
   shops: number;
 }
@@ -60,7 +63,7 @@ export interface ShopTotal {
  * The shops' totals, one per currency, in the order the currencies first
  * appear. Shops without figures (no access, not loaded, failed) are left out.
  */
-export function totalsPerCurrency(cards: readonly { currency?: { code: string; symbol: string }; figures?: ShopCardFigures }[]): ShopTotal[] {
+export function totalsPerCurrency(cards: readonly { currency?: ShopCurrency; figures?: ShopCardFigures }[]): ShopTotal[] {
   const byCode = new Map<string, ShopTotal>();
   for (const card of cards) {
     if (!card.currency || !card.figures) continue;
@@ -69,7 +72,7 @@ export function totalsPerCurrency(cards: readonly { currency?: { code: string; s
       held.total += card.figures.total;
       held.shops += 1;
     } else {
-      byCode.set(card.currency.code, { code: card.currency.code, symbol: card.currency.symbol, total: card.figures.total, shops: 1 });
+      byCode.set(card.currency.code, { ...card.currency, total: card.figures.total, shops: 1 });
     }
   }
   return [...byCode.values()];
@@ -77,5 +80,5 @@ export function totalsPerCurrency(cards: readonly { currency?: { code: string; s
 
 /** "£ 1,204.50 in 2 shops, € 820.00 in 1 shop"; empty when no shop has figures. */
 export function totalsPerCurrencyText(totals: readonly ShopTotal[]): string {
-  return totals.map((t) => `${groupedAmount(t.symbol, t.total)} in ${t.shops} ${t.shops === 1 ? 'shop' : 'shops'}`).join(', ');
+  return totals.map((t) => `${groupedAmount(t.symbol, t.total, localeFormatFor(t.locale))} in ${t.shops} ${t.shops === 1 ? 'shop' : 'shops'}`).join(', ');
 }

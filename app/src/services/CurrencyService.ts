@@ -1,4 +1,5 @@
 import { currencyForLocale, currencySymbolForLocale } from '@/domain/currency';
+import type { ShopCurrency } from '@/domain/ShopOverview';
 import { DEFAULT_LOCALE_TAG, localeAmount, localeDate, localeDecimalText, localeFormatFor, localeTime, typedDecimal, type LocaleFormat } from '@/domain/localeFormat';
 import type { RequestOptions } from './feeds/RequestOptions';
 import { prefetchAnswer } from './answerCache';
@@ -28,11 +29,12 @@ function readCurrencyLocale(options: RequestOptions): Promise<Result<unknown>> {
  * shops): its code and symbol from its locale. Fails for an answer that is
  * not a locale the tables know.
  */
-export async function loadShopCurrency(session: ShopSession, options: RequestOptions = {}): Promise<Result<{ code: string; symbol: string }>> {
+export async function loadShopCurrency(session: ShopSession, options: RequestOptions = {}): Promise<Result<ShopCurrency>> {
   const answer = await readCurrencyLocale({ ...options, session, reuse: true });
   if (answer.error) return answer;
   if (typeof answer.data !== 'string') return failed(new Error('Currency answer is not a locale'));
-  return attempt(() => currencyForLocale(answer.data as string));
+  const locale = answer.data;
+  return attempt(async () => ({ ...(await currencyForLocale(locale)), locale }));
 }
 
 /**

@@ -1,5 +1,6 @@
 import { grantsFeature } from '@/domain/features';
 import { shopCardFigures, type ShopCardFigures } from '@/domain/ShopOverview';
+import type { ShopCurrency } from '@/domain/ShopOverview';
 import { loadShopCurrency } from './CurrencyService';
 import type { PeekedShopSession } from './currentShop';
 import { loadHome } from './feeds/loadHome';
@@ -16,7 +17,7 @@ export interface CardAccess {
 
 export interface ShopCardAnswer {
   access: CardAccess;
-  currency?: { code: string; symbol: string };
+  currency?: ShopCurrency;
   figures?: ShopCardFigures;
 }
 

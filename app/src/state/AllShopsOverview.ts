@@ -1,6 +1,7 @@
 import { shopName, type Shop } from '@/domain/auth/shopFilter';
 import { textOrEmpty } from '@/domain/json';
 import { totalsPerCurrency, type ShopCardFigures, type ShopTotal } from '@/domain/ShopOverview';
+import type { ShopCurrency } from '@/domain/ShopOverview';
 import { chooseShop, loadShops } from '@/services/account';
 import { peekShopSession, readUserId, type PeekedShopSession } from '@/services/currentShop';
 import { lastOpenedShop, loadShopCard, rememberOpenedShop, type CardAccess, type ShopCardAnswer } from '@/services/shopOverview';
@@ -18,7 +19,7 @@ export interface ShopCard {
   status: FiguresStatus;
   /** Absent until the permission list has been read. */
   access?: CardAccess;
-  currency?: { code: string; symbol: string };
+  currency?: ShopCurrency;
   figures?: ShopCardFigures;
 }
 

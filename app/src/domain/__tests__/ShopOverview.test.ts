@@ -28,13 +28,14 @@ describe('a shop card from its Home figures', () => {
 });
 
 describe('totals per currency', () => {
-  const card = (code: string, symbol: string, total?: number) => ({
-    currency: { code, symbol },
+  const card = (code: string, symbol: string, total?: number, locale = 'en_GB') => ({
+    currency: { code, symbol, locale },
     figures: total === undefined ? undefined : { total, salesCount: 1, cash: 0, card: 0, openShifts: 1, exceptions: 0 },
   });
 
   it.each([
-    ['one line per currency, in order of first appearance', [card('GBP', '£', 1170.25), card('EUR', '€', 820), card('GBP', '£', 34.25)], '£ 1,204.50 in 2 shops, € 820.00 in 1 shop'],
+    ['one line per currency, in order of first appearance', [card('GBP', '£', 1170.25), card('EUR', '€', 820, 'en_IE'), card('GBP', '£', 34.25)], '£ 1,204.50 in 2 shops, € 820.00 in 1 shop'],
+    ["each total written in its shop's locale", [card('EUR', '€', 2968.72, 'de_DE'), card('GBP', '£', 2968.72)], '€ 2.968,72 in 1 shop, £ 2,968.72 in 1 shop'],
     ['shops without figures are left out', [card('GBP', '£', 10), card('GBP', '£'), { figures: undefined }], '£ 10.00 in 1 shop'],
     ['two currencies under one symbol never add up', [card('USD', '$', 5), card('CAD', '$', 7)], '$ 5.00 in 1 shop, $ 7.00 in 1 shop'],
     ['nothing to add', [], ''],
