@@ -21,6 +21,7 @@ export const SCREEN_PATHS = {
   TransactionActiveDetail: 'live/transaction',
   PosRecords: 'exceptions',
   RecordTypeDetails: 'exceptions/type',
+  HourSales: 'sales/hour',
 } satisfies PathConfigMap<RootStackParamList>;
 
 const paths: PathConfigMap<RootStackParamList> = { ...SCREEN_PATHS, ...reportPaths, ...productPaths };

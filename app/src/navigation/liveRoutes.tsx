@@ -7,6 +7,7 @@ import { PosRecordsScreen } from '@/screens/live/PosRecordsScreen';
 import { PosRecordTypeScreen } from '@/screens/live/PosRecordTypeScreen';
 import { TransactionDetailScreen } from '@/screens/live/TransactionDetailScreen';
 import { LiveTransactionsScreen } from '@/screens/live/LiveTransactionsScreen';
+import { HourSalesScreen } from '@/screens/live/HourSalesScreen';
 
 type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 
@@ -20,6 +21,7 @@ export function liveStackScreens(Stack: RootStack): React.JSX.Element {
       <Stack.Screen name="TransactionActiveDetail" component={TransactionDetailScreen} />
       <Stack.Screen name="PosRecords" component={PosRecordsScreen} />
       <Stack.Screen name="RecordTypeDetails" component={PosRecordTypeScreen} />
+      <Stack.Screen name="HourSales" component={HourSalesScreen} />
     </>
   );
 }

@@ -23,6 +23,8 @@ export type RootStackParamList = {
   /** The logs whose POS records the page groups (the open logs on Home, the report's logs). */
   PosRecords: { logIds: string[] };
   RecordTypeDetails: { recordType: string; logIds: string[] };
+  /** The sales of one hour of the day: today's, or with a report's logs over all their dates. */
+  HourSales: { hour: number; report?: ReportParams };
   AddProduct: undefined;
   FindProduct: undefined;
   ScanProduct: undefined;

@@ -19,6 +19,8 @@ import { currencySymbol } from '@/services/CurrencyService';
 import { DepartmentLiveController } from '@/state/DepartmentLiveController';
 import { colors } from '@/theme';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
+import { useDepartmentGap } from '@/state/useDepartmentGap';
+import { DepartmentsGapNote } from '@/components/DepartmentsGapNote';
 
 // | state                     | shown                                                    |
 // |---------------------------|----------------------------------------------------------|
@@ -52,6 +54,8 @@ const DepartmentBlock = React.memo(function DepartmentBlock({
 });
 
 /** Live sales of the open logs by department, with the totals at the bottom. */
+const LIVE = { live: true } as const;
+
 export function LiveDepartmentsScreen(): React.JSX.Element {
   useConnectivityWatch();
   const controller = useScreenStore(() => new DepartmentLiveController());
@@ -67,6 +71,7 @@ export function LiveDepartmentsScreen(): React.JSX.Element {
   const blocks = useMemo(() => departmentSales(grouping.departments, grouping.itemsByDept, 'live'), [grouping]);
   const summary = departmentSummary(grouping);
   const symbol = currencySymbol();
+  const gap = useDepartmentGap(state.transactions, LIVE, state.live ? state.loadedAt : undefined);
 
   const empty = grouping.itemsByDept.size === 0;
   let body: React.ReactNode;
@@ -108,6 +113,7 @@ export function LiveDepartmentsScreen(): React.JSX.Element {
             </View>
           </View>
         </View>
+        <DepartmentsGapNote gap={gap} name="Active Sales" symbol={symbol} />
         </View>
       </>
     );

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { AnimatedTileCard } from '@/components/AnimatedTileCard';
 import { KeptFigures } from '@/components/FiguresStatusBar';
 import { dashboardTiles } from '@/components/salesTiles';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
@@ -12,6 +11,8 @@ import { ReportHome } from '@/state/ReportHome';
 import { NO_REPORT } from './reportParams';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { colors } from '@/theme';
+import { ExplainedTile, tileExplanation } from '@/components/ExplainedTile';
+import { ReportExtras } from './ReportExtras';
 
 // | tile (permission)          | count text        | amount text               | tap              |
 // |----------------------------|-------------------|---------------------------|------------------|
@@ -55,7 +56,14 @@ export function ReportHomeScreen({ navigation, route }: RootScreenProps<'ReportH
           testID="report-tiles"
           data={tiles}
           keyExtractor={(t) => t.key}
-          renderItem={({ item: { key: _key, ...tile } }) => <AnimatedTileCard {...tile} />}
+          renderItem={({ item }) => (
+            <ExplainedTile tile={item} explanation={tileExplanation(item.key, { salesName: 'Total Sales', records: state.dataList, symbol })} />
+          )}
+          ListFooterComponent={
+            state.maySeeTotalSales ? (
+              <ReportExtras logArg={logArg} choices={choices} logIds={report.logIds} sales={state.dataList} loadedAt={state.live ? state.loadedAt : undefined} symbol={symbol} />
+            ) : null
+          }
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} />}
         />
