@@ -28,20 +28,19 @@ export default function HourlyBars({ rows, texts, comparedTexts, width, onHour }
   const room = Math.max(width - 60, 120);
   const slot = Math.max(Math.floor(room / Math.max(rows.length, 1)), 14);
   const barWidth = Math.max(Math.floor((slot - 6) / perHour) - (compared ? 1 : 0), 5);
+  // The text and test id of every drawn bar, by its place in the data.
+  const marks: { id: string; text: string | undefined }[] = [];
   const data = rows.flatMap((row, i) => {
-    const label = (shown: string) =>
-      function BarText() {
-        return <View testID={`hour-bar-${row.hour}${shown}`} accessible accessibilityRole="button" accessibilityLabel={shown === '' ? texts[i] : comparedTexts?.[i]} style={styles.fill} />;
-      };
     const today = {
       value: Math.max(row.amount, 0),
       label: String(row.hour).padStart(2, '0'),
       frontColor: BAR_COLORS.today,
       spacing: compared ? 1 : slot - barWidth,
       onPress: () => onHour(row.hour),
-      barInnerComponent: label(''),
     };
+    marks.push({ id: `hour-bar-${row.hour}`, text: texts[i] });
     if (!compared) return [today];
+    marks.push({ id: `hour-bar-${row.hour}-last-week`, text: comparedTexts?.[i] });
     return [
       today,
       {
@@ -49,10 +48,14 @@ export default function HourlyBars({ rows, texts, comparedTexts, width, onHour }
         frontColor: BAR_COLORS.compared,
         spacing: slot - 2 * barWidth - 1,
         onPress: () => onHour(row.hour),
-        barInnerComponent: label('-last-week'),
       },
     ];
   });
+  // The library draws this inside each bar, at the bar's own size: the bar's text for a screen reader.
+  const barText = (_item: unknown, index?: number) => {
+    const mark = marks[index ?? 0];
+    return <View testID={mark.id} accessible accessibilityRole="button" accessibilityLabel={mark.text} style={styles.fill} />;
+  };
   return (
     <BarChart
       data={data}
@@ -66,6 +69,7 @@ export default function HourlyBars({ rows, texts, comparedTexts, width, onHour }
       yAxisThickness={1}
       xAxisThickness={1}
       disableScroll
+      barInnerComponent={barText}
       labelWidth={slot}
       xAxisLabelTextStyle={{ fontSize: 10, color: '#37474F' }}
       yAxisTextStyle={{ fontSize: 10, color: '#37474F' }}

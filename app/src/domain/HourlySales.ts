@@ -125,17 +125,20 @@ export function hourRowText(row: HourRow, symbol: string): string {
 
 /**
  * The sales of one local hour of the day, oldest first (those of the
- * chart's bar): of one day when given, else of every date.
+ * chart's bar), taken as `hourlySales` takes them: of one day and before a
+ * moment when given, else of every date.
  */
-export function salesInHour<T extends TimedSale>(sales: readonly T[], hour: number, day?: Date): T[] {
+export function salesInHour<T extends TimedSale>(sales: readonly T[], hour: number, filter: HourFilter = {}): T[] {
   const picked: { sale: T; ms: number }[] = [];
+  const before = filter.before?.getTime();
   for (const sale of sales) {
     if (!countsInSalesTotal(sale)) continue;
     const ms = saleTime(sale);
     if (Number.isNaN(ms)) continue;
+    if (before !== undefined && ms >= before) continue;
     const at = new Date(ms);
     if (at.getHours() !== hour) continue;
-    if (day && !sameLocalDay(at, day)) continue;
+    if (filter.day && !sameLocalDay(at, filter.day)) continue;
     picked.push({ sale, ms });
   }
   picked.sort((a, b) => a.ms - b.ms);

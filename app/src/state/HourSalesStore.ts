@@ -14,7 +14,8 @@ export function hourSalesLoad(source: HourSource, hour: number, clock: () => Dat
     if (source.kind === 'today') {
       const now = clock();
       const sales = await loadTodaySales(now, options);
-      return sales.error ? sales : { data: salesInHour(sales.data, hour, comparisonCut(now).today) };
+      const cut = comparisonCut(now);
+      return sales.error ? sales : { data: salesInHour(sales.data, hour, { day: cut.today, before: cut.todayBefore }) };
     }
     const sales = await loadReportSales(source.logArg, source.choices, options);
     return sales.error ? sales : { data: salesInHour(sales.data, hour) };

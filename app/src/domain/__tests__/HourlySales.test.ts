@@ -40,12 +40,13 @@ describe('hour rows and texts', () => {
     expect(hourRows(hourlySales([]))).toEqual([]);
   });
 
-  it('list the hour’s counted sales oldest first, of one day when asked', () => {
+  it('list the hour’s counted sales oldest first, of one day before a moment when asked', () => {
     const a = sale('2026-12-15T09:40', 2);
     const b = sale('2026-12-15T09:05', 3);
     const c = sale('2026-12-14T09:01', 4);
     const list = [a, sale('2026-12-15T10:00', 5), b, c, sale('2026-12-15T09:30', -1)];
     expect(salesInHour(list, 9)).toEqual([c, b, a]);
-    expect(salesInHour(list, 9, new Date(2026, 11, 15))).toEqual([b, a]);
+    expect(salesInHour(list, 9, { day: new Date(2026, 11, 15) })).toEqual([b, a]);
+    expect(salesInHour(list, 9, { day: new Date(2026, 11, 15), before: new Date(2026, 11, 15, 9, 40) })).toEqual([b]);
   });
 });
