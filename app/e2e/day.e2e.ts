@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { setUpBrowser, tearDownBrowser, withSession, type Session } from './harness';
+import { pickDateByKeyboard, setUpBrowser, tearDownBrowser, withSession, type Session } from './harness';
 
 /*
  * The owner's day at a glance, against fixtures/day.json with the browser's
@@ -23,6 +23,11 @@ import { setUpBrowser, tearDownBrowser, withSession, type Session } from './harn
  * Best sellers of today (sales up to 14:32): Grocery 82.20 (2), Drinks 30.00 (1),
  *   Bakery 22.00 (2), Household 15.80 (1), Dairy 14.50 (2); items Tea 82.20 (2),
  *   Coffee beans 30.00, Soap 15.80, Milk 14.50 (2), Cake 12.00.
+ * Report of "All" from 8 to 15 December (logs 701, 702, 703, 705; 704 is voided):
+ *   Total Sales 185 + 100 + 87 + 500 = 872.00; by hour over the dates: 9 -> 84.20 + 15.80 + 61
+ *   = 161.00 (3 sales), 10 -> 50 + 500 = 550.00, 11 -> 39.00, 13 -> -5.00, 14 -> 30 + 12 + 25 + 40
+ *   = 107.00, 16 -> 20.00. Departments 185 + 98 + 78.50 + 500 = 861.50: 10.50 less, of which
+ *   0.50 without a department, 8.00 amended, and -2.00 of the cash correction's line.
  */
 const FIXTURE = resolve(__dirname, 'fixtures', 'day.json');
 const SHOTS = resolve(__dirname, 'artifacts', 'day');
@@ -67,8 +72,12 @@ const TODAY_BARS = [
 
 /** Heights proportional to the amounts: every bar's height per pound is the same. */
 function assertProportional(drawn: { height: number }[], amounts: number[]): void {
-  const scale = drawn[0].height / amounts[0];
-  amounts.forEach((amount, i) => assert.ok(Math.abs(drawn[i].height - amount * scale) < 1.5, `bar ${i}: ${drawn[i].height} for ${amount}`));
+  // Measured against the tallest bar, where a rounded pixel weighs least.
+  const top = amounts.indexOf(Math.max(...amounts));
+  const scale = drawn[top].height / amounts[top];
+  amounts.forEach((amount, i) =>
+    assert.ok(Math.abs(drawn[i].height - amount * scale) < 1.5, `bar ${i}: ${drawn[i].height} drawn for ${amount}, ${amount * scale} expected`),
+  );
 }
 
 for (const [name, viewport] of [
@@ -152,7 +161,7 @@ test('A failure of last week’s figures shows beside the comparison only', asyn
     async (s) => {
       const { page } = s;
       await openHome(s);
-      await page.getByText(/^Last week's figures could not be loaded: /).waitFor(LONG);
+      await page.getByText(/^Last week's figures could not be loaded\. Error: /).waitFor(LONG);
       assert.equal(await page.getByTestId('tile-Active Sales').textContent().then((t) => t?.includes('£ 87.00')), true);
       assert.equal(await page.getByTestId('figures-status-text').count(), 0);
     },
@@ -160,3 +169,59 @@ test('A failure of last week’s figures shows beside the comparison only', asyn
     { act: (method, path) => (method === "GET" && path.includes("/filterLogs/") ? { status: 500 } : undefined) },
   );
 });
+
+for (const [name, viewport] of [
+  ['phone', { width: 390, height: 844 }],
+  ['wide', { width: 1280, height: 800 }],
+] as const) {
+  test(`The Reports Menu draws its logs by the hour over their dates (${name})`, async () => {
+    await withSession(
+      `day report ${name}`,
+      FIXTURE,
+      async (s) => {
+        const { page } = s;
+        await openHome(s);
+        await page.getByTestId('shell-tab-quick').click(LONG);
+        await pickDateByKeyboard(page, 'Start Date', '12/08/2026');
+        await pickDateByKeyboard(page, 'End Date', '12/15/2026');
+        await page.getByLabel('Select Date Range', { exact: true }).filter({ visible: true }).click();
+        await page.getByTestId('log-entry').filter({ visible: true }).filter({ hasText: /^All$/ }).first().click(LONG);
+        await page.getByText('Find', { exact: true }).filter({ visible: true }).click();
+        await page.getByTestId('tile-Total Sales').filter({ hasText: '£ 872.00' }).waitFor(LONG);
+        const drawn = await bars(page);
+        const expected: [string, number][] = [
+          ['09:00–10:00: £ 161.00', 161],
+          ['10:00–11:00: £ 550.00', 550],
+          ['11:00–12:00: £ 39.00', 39],
+          ['12:00–13:00: £ 0.00', 0],
+          ['13:00–14:00: £ -5.00', 0],
+          ['14:00–15:00: £ 107.00', 107],
+          ['15:00–16:00: £ 0.00', 0],
+          ['16:00–17:00: £ 20.00', 20],
+        ];
+        assert.deepEqual(drawn.map((b) => b.label), expected.map(([label]) => label));
+        assertProportional(drawn, expected.map(([, amount]) => amount));
+        await page.getByText('2026-12-08 to 2026-12-15, every date added up by the hour of this device\'s clock.', { exact: true }).waitFor();
+        await page.getByTestId('best-sellers').waitFor(LONG);
+        await page.screenshot({ path: resolve(SHOTS, `report-${name}.png`) });
+
+        await page.getByLabel('09:00–10:00: £ 161.00', { exact: true }).click();
+        await page.getByText('3 sales, £ 161.00', { exact: true }).filter({ visible: true }).waitFor(LONG);
+        await page.goBack();
+
+        await page.getByTestId('tile-Total Sales').click();
+        await page.getByText("The departments' £ 861.50 is £ 10.50 less than Total Sales, £ 872.00:", { exact: true }).waitFor(LONG);
+        for (const line of [
+          '• £ 0.50 of lines without a department are not in the departments',
+          '• £ 8.00 of amended lines are not in the departments',
+          '• £ -2.00 of lines of cash, card and part-payments of 0 or less are in the departments but not in Total Sales',
+        ]) {
+          await page.getByText(line, { exact: true }).waitFor();
+        }
+        assert.equal(await page.getByText(/of sales totals are not in their lines/).count(), 0);
+        assert.deepEqual(s.errors, []);
+      },
+      viewport,
+    );
+  });
+}

@@ -11,14 +11,14 @@ import { colors } from '@/theme';
 // | row       | "<name>", "<n> sold", "<symbol> <amount>"                     |
 // | row label | "<name>: <symbol> <amount>, <n> sold. Opens <department page>"|
 // | none      | "No department sales yet."                                    |
-// | failed    | "Best sellers could not be loaded: <failure>"                 |
+// | failed    | "Best sellers could not be loaded. <failure>"                 |
 
 export const BEST_TEXTS = {
   title: 'Best sellers',
   departments: 'Top departments',
   items: 'Top items',
   none: 'No department sales yet.',
-  failed: (failure: string) => `Best sellers could not be loaded: ${failure}`,
+  failed: (failure: string) => `Best sellers could not be loaded. ${failure}`,
   sold: (n: number) => `${n} sold`,
 } as const;
 

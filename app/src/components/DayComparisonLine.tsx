@@ -9,12 +9,13 @@ import { Explanation } from './Explanation';
 // |------------------|------------------------------------------------------------------|
 // | loading, nothing | a small spinner "Loading last week's figures"                    |
 // | compared         | "£ 420.10 · +12 % vs last Tuesday at 14:32" / "no sales last …"  |
-// | failed           | "Last week's figures could not be loaded: <failure>" "Retry"     |
+// | failed           | "Last week's figures could not be loaded. <failure>",            |
+// |                  | "Retry last week"                                                |
 
 export const COMPARISON_TEXTS = {
   loading: "Loading last week's figures",
-  failed: (failure: string) => `Last week's figures could not be loaded: ${failure}`,
-  retry: 'Retry',
+  failed: (failure: string) => `Last week's figures could not be loaded. ${failure}`,
+  retry: 'Retry last week',
   name: 'the comparison',
 } as const;
 

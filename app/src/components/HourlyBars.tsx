@@ -69,6 +69,8 @@ export default function HourlyBars({ rows, texts, comparedTexts, width, onHour }
       yAxisThickness={1}
       xAxisThickness={1}
       disableScroll
+      // The library fades its labels in after this delay; no animation is asked for.
+      animationDuration={1}
       barInnerComponent={barText}
       labelWidth={slot}
       xAxisLabelTextStyle={{ fontSize: 10, color: '#37474F' }}

@@ -1,9 +1,10 @@
-import React, { Suspense, useState } from 'react';
+import React, { Suspense, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { formatAmount } from '@/domain/decimal';
 import { hourRowText, type HourRow } from '@/domain/HourlySales';
 import { colors } from '@/theme';
+import { loadHourlyBars } from './loadHourlyBars';
 
 // | where        | text                                                             |
 // |--------------|------------------------------------------------------------------|
@@ -22,12 +23,26 @@ export const HOURLY_TEXTS = {
   sales: 'Sales',
   empty: 'No sales by the hour yet.',
   loadingChart: 'Loading the chart',
+  noChart: 'The chart could not be drawn; the table below has the same figures.',
   listHour: (label: string) => `List the sales of ${label}`,
   comparedBar: (label: string, symbol: string, amount: number) => `${label} last week: ${symbol} ${formatAmount(amount)}`,
 } as const;
 
 // The chart library (and the SVG layer under it) loads only where a chart is drawn.
-const HourlyBars = React.lazy(() => import('./HourlyBars'));
+const HourlyBars = React.lazy(loadHourlyBars);
+
+/** Keeps a chart that cannot load or draw (its code not reachable) from taking the screen with it. */
+class ChartBoundary extends React.Component<{ fallback: React.ReactNode; children: React.ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  render(): React.ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
 
 export interface HourlyChartProps {
   title: string;
@@ -40,10 +55,16 @@ export interface HourlyChartProps {
   onHour: (hour: number) => void;
 }
 
+function NoChart({ onShown }: { onShown: () => void }): React.JSX.Element {
+  useEffect(onShown, [onShown]);
+  return <Text style={styles.caption}>{HOURLY_TEXTS.noChart}</Text>;
+}
+
 /** Sales by the hour as bars, with the same figures as a table for screen readers and keyboards. */
 export function HourlyChart({ title, caption, rows, symbol, legend, onHour }: HourlyChartProps): React.JSX.Element {
   const { width } = useWindowDimensions();
   const [table, setTable] = useState(false);
+  const [noChart, setNoChart] = useState(false);
   const compared = legend !== undefined;
   const texts = rows.map((r) => hourRowText(r, symbol));
   const comparedTexts = compared ? rows.map((r) => HOURLY_TEXTS.comparedBar(r.label, symbol, r.compared?.amount ?? 0)) : undefined;
@@ -67,14 +88,18 @@ export function HourlyChart({ title, caption, rows, symbol, legend, onHour }: Ho
             </View>
           ) : null}
           <View accessibilityRole="summary" accessibilityLabel={`${title}: ${texts.join('; ')}`} testID="hourly-bars">
-            <Suspense fallback={<ActivityIndicator accessibilityLabel={HOURLY_TEXTS.loadingChart} />}>
-              <HourlyBars rows={rows} texts={texts} comparedTexts={comparedTexts} width={chartWidth} onHour={onHour} />
-            </Suspense>
+            <ChartBoundary fallback={<NoChart onShown={() => setNoChart(true)} />}>
+              <Suspense fallback={<ActivityIndicator accessibilityLabel={HOURLY_TEXTS.loadingChart} />}>
+                <HourlyBars rows={rows} texts={texts} comparedTexts={comparedTexts} width={chartWidth} onHour={onHour} />
+              </Suspense>
+            </ChartBoundary>
           </View>
-          <Button compact mode="text" onPress={() => setTable((t) => !t)} accessibilityState={{ expanded: table }}>
-            {table ? HOURLY_TEXTS.hideTable : HOURLY_TEXTS.showTable}
-          </Button>
-          {table ? (
+          {noChart ? null : (
+            <Button compact mode="text" onPress={() => setTable((t) => !t)} accessibilityState={{ expanded: table }}>
+              {table ? HOURLY_TEXTS.hideTable : HOURLY_TEXTS.showTable}
+            </Button>
+          )}
+          {table || noChart ? (
             <View accessibilityRole="list" testID="hourly-table">
               <View style={styles.row}>
                 <Text style={[styles.cell, styles.head]}>{HOURLY_TEXTS.hour}</Text>
