@@ -1,11 +1,17 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { departmentGapTexts, departmentsExplanation, type DepartmentGap, type SalesTotalName } from '@/domain/TotalExplanations';
+import { departmentGapTexts, departmentsExplanation, type SalesTotalName } from '@/domain/TotalExplanations';
+import type { SalesTransaction } from '@/domain/SalesTransaction';
+import { useDepartmentGap } from '@/state/useDepartmentGap';
 import { Explanation } from './Explanation';
 
 export interface DepartmentsGapNoteProps {
-  gap?: DepartmentGap;
+  /** The sales the departments were grouped from. */
+  sales: readonly SalesTransaction<unknown>[];
+  source: { live: true } | { logIds: readonly string[] };
+  /** When the page's figures came in; nothing is worked out before. */
+  loadedAt?: Date;
   /** The sales tile the departments are compared with. */
   name: SalesTotalName;
   symbol: string;
@@ -15,7 +21,9 @@ export interface DepartmentsGapNoteProps {
  * Under a departments summary: how much and why its total differs from the
  * sales tile of the same sales, and what it counts (by tap).
  */
-export function DepartmentsGapNote({ gap, name, symbol }: DepartmentsGapNoteProps): React.JSX.Element {
+export function DepartmentsGapNote({ sales, source, loadedAt, name, symbol }: DepartmentsGapNoteProps): React.JSX.Element {
+  // Worked out here, so the page itself does not redraw for it.
+  const gap = useDepartmentGap(sales, source, loadedAt);
   const texts = gap ? departmentGapTexts(gap, name, symbol) : [];
   return (
     <View style={styles.box} testID="departments-gap">

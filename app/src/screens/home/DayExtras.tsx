@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { BestSellersList } from '@/components/BestSellersList';
@@ -7,7 +7,7 @@ import { HourlyChart } from '@/components/HourlyChart';
 import { hourRows } from '@/domain/HourlySales';
 import type { RootStackParamList } from '@/navigation/routes';
 import { currencySymbol } from '@/services/CurrencyService';
-import { DayComparisonStore, type DayComparisonState } from '@/state/DayComparisonStore';
+import { DayComparisonStore } from '@/state/DayComparisonStore';
 import type { FiguresStatus } from '@/state/ShownFigures';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 
@@ -26,7 +26,6 @@ export const DAY_TEXTS = {
 } as const;
 
 export interface DayComparisonView {
-  state: DayComparisonState;
   store: DayComparisonStore;
   comparisonLine: React.ReactNode;
 }
@@ -34,14 +33,20 @@ export interface DayComparisonView {
 /**
  * The comparison's store for Home: it loads each time Home's own live
  * figures have arrived (so it never holds them up), and again with them.
+ * Home itself does not redraw for it: the pieces that show it listen to it.
  */
 export function useDayComparison(home: FiguresStatus): DayComparisonView {
   const store = useScreenStore(() => new DayComparisonStore());
-  const state = useStoreState(store);
   useEffect(() => {
     if (home.live && home.loadedAt) void store.load();
   }, [store, home.live, home.loadedAt]);
-  const comparisonLine = (
+  const comparisonLine = useMemo(() => <ComparisonSlot store={store} />, [store]);
+  return { store, comparisonLine };
+}
+
+function ComparisonSlot({ store }: { store: DayComparisonStore }): React.JSX.Element {
+  const state = useStoreState(store);
+  return (
     <DayComparisonLine
       comparison={state.comparison}
       loading={state.loading}
@@ -50,13 +55,12 @@ export function useDayComparison(home: FiguresStatus): DayComparisonView {
       onRetry={() => void store.load(true)}
     />
   );
-  return { state, store, comparisonLine };
 }
 
 /** Under Home's tiles: today's sales by the hour beside last week's, and the day's best sellers. */
 export function DayExtras({ day, symbol }: { day: DayComparisonView; symbol: string }): React.JSX.Element | null {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { comparison, todayHours, lastWeekHours, best, bestFailure } = day.state;
+  const { comparison, todayHours, lastWeekHours, best, bestFailure } = useStoreState(day.store);
   if (!comparison || !todayHours) return null;
   const { weekday, clock } = comparison.cut;
   return (

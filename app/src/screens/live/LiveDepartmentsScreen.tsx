@@ -19,7 +19,6 @@ import { currencySymbol } from '@/services/CurrencyService';
 import { DepartmentLiveController } from '@/state/DepartmentLiveController';
 import { colors } from '@/theme';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
-import { useDepartmentGap } from '@/state/useDepartmentGap';
 import { DepartmentsGapNote } from '@/components/DepartmentsGapNote';
 
 // | state                     | shown                                                    |
@@ -71,7 +70,6 @@ export function LiveDepartmentsScreen(): React.JSX.Element {
   const blocks = useMemo(() => departmentSales(grouping.departments, grouping.itemsByDept, 'live'), [grouping]);
   const summary = departmentSummary(grouping);
   const symbol = currencySymbol();
-  const gap = useDepartmentGap(state.transactions, LIVE, state.live ? state.loadedAt : undefined);
 
   const empty = grouping.itemsByDept.size === 0;
   let body: React.ReactNode;
@@ -113,7 +111,7 @@ export function LiveDepartmentsScreen(): React.JSX.Element {
             </View>
           </View>
         </View>
-        <DepartmentsGapNote gap={gap} name="Active Sales" symbol={symbol} />
+        <DepartmentsGapNote sales={state.transactions} source={LIVE} loadedAt={state.live ? state.loadedAt : undefined} name="Active Sales" symbol={symbol} />
         </View>
       </>
     );

@@ -16,7 +16,6 @@ import { currencySymbol } from '@/services/CurrencyService';
 import { FilterDetailsBreakdown, type FilterDetailsState, type FilterDetailsView } from '@/state/FilterDetailsBreakdown';
 import { NO_REPORT } from './reportParams';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
-import { useDepartmentGap } from '@/state/useDepartmentGap';
 import { reportLogIds } from '@/domain/LogChoices';
 import { DepartmentsGapNote } from '@/components/DepartmentsGapNote';
 import { colors, listCard } from '@/theme';
@@ -180,7 +179,6 @@ export function ReportBreakdownScreen({ route }: RootScreenProps<'FilterDetails'
   const failedFirst = !state.figures.shown && !state.figures.loading ? state.figures.failure : undefined;
   // Nothing to show yet and a load under way: the views show their spinners.
   const loading = state.figures.loading && !state.figures.shown;
-  const gap = useDepartmentGap(state.transactions, gapSource, state.figures.live ? state.figures.loadedAt : undefined);
 
   return (
     <View style={styles.page}>
@@ -193,7 +191,9 @@ export function ReportBreakdownScreen({ route }: RootScreenProps<'FilterDetails'
       </View>
       {/* Both views stay mounted, so each keeps its scroll position while hidden. */}
       <View style={[styles.flex, (state.view !== 0 || failedFirst !== undefined) && styles.hidden]}>
-        {loading ? null : <DepartmentsGapNote gap={gap} name="Total Sales" symbol={symbol} />}
+        {loading ? null : (
+          <DepartmentsGapNote sales={state.transactions} source={gapSource} loadedAt={state.figures.live ? state.figures.loadedAt : undefined} name="Total Sales" symbol={symbol} />
+        )}
         <DepartmentsView loading={loading} grouping={state.grouping} symbol={symbol} />
       </View>
       <View style={[styles.flex, (state.view !== 1 || failedFirst !== undefined) && styles.hidden]}>
