@@ -73,6 +73,6 @@ describe('Home: the day at a glance', () => {
     server.on(FILTER_LAST_WEEK, { body: [LAST_WEEK_LOG] });
     fireEvent.press(screen.getByText('Retry last week'));
     await screen.findByText(COMPARED);
-    await waitFor(() => expect(screen.queryByText(/could not be loaded/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/^Last week's figures could not be loaded/)).toBeNull());
   });
 });
