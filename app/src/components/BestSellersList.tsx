@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -8 },
   column: { flexGrow: 1, flexBasis: 300, paddingHorizontal: 8 },
   sub: { fontWeight: 'bold', fontSize: 14, marginTop: 8, color: '#263238' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#B0BEC5' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#B0BEC5' },
   name: { flex: 1, fontSize: 14, color: '#263238' },
   count: { width: 64, fontSize: 13, color: '#546E7A', textAlign: 'right' },
   amount: { width: 96, fontSize: 14, fontWeight: 'bold', textAlign: 'right', color: '#263238' },

@@ -48,8 +48,9 @@ export function Explanation({ name, lines, testID }: ExplanationProps): React.JS
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 14, marginBottom: 6 },
-  toggle: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, alignSelf: 'flex-start' },
+  box: { marginHorizontal: 14, marginBottom: 2 },
+  // A finger-sized target, though it reads as a line of text.
+  toggle: { flexDirection: 'row', alignItems: 'center', minHeight: 44, alignSelf: 'flex-start' },
   toggleText: { marginLeft: 4, fontSize: 13, color: colors.primary, textDecorationLine: 'underline' },
   line: { fontSize: 13, color: '#263238', marginTop: 2 },
 });

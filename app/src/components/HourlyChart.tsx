@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   swatch: { width: 12, height: 12, borderRadius: 2, marginRight: 4 },
   legendText: { fontSize: 12, marginRight: 12, color: '#37474F' },
-  row: { flexDirection: 'row', paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#B0BEC5' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#B0BEC5' },
   cell: { flex: 1, fontSize: 13, color: '#263238' },
   head: { fontWeight: 'bold' },
 });
