@@ -102,7 +102,8 @@ test('Quick tab: dates by mouse and keyboard, the logs of status 0 and "0", the 
     assert.deepEqual(await texts(page, 'date-field-Start Date'), [['Start Date', '04/03/2024']]);
     assert.deepEqual(await texts(page, 'date-field-End Date'), [['End Date', '06/03/2024']]);
     assert.deepEqual(await entries(page), ['All', LABEL_601, LABEL_602]);
-    const search = apiRequests(s).filter((r) => r.includes('/filterLogs/'));
+    // Home, shown first, asks for the logs of today and of a week ago for its comparison; the search asks once for the picked dates.
+    const search = apiRequests(s).filter((r) => r.includes('/filterLogs/') && r.includes('/2024-'));
     assert.deepEqual(search, ['GET /Dovudu-App/api/filterLogs/4200/2024-03-04T00%3A00%3A00.000/2024-03-06T00%3A00%3A00.000']);
     await shot(page, 'search');
 

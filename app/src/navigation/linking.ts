@@ -24,6 +24,7 @@ export const SCREEN_PATHS = {
   RecordTypeDetails: 'exceptions/type',
   ExceptionsAudit: 'exceptions/audit',
   AuditRecords: 'exceptions/audit/records',
+  HourSales: 'sales/hour',
 } satisfies PathConfigMap<RootStackParamList>;
 
 const paths: PathConfigMap<RootStackParamList> = { ...SCREEN_PATHS, ...reportPaths, ...productPaths };

@@ -12,6 +12,7 @@ const TransactionDetailScreen = lazyScreen(() => liveArea().then((m) => m.Transa
 const LiveTransactionsScreen = lazyScreen(() => liveArea().then((m) => m.LiveTransactionsScreen));
 const ExceptionsAuditScreen = lazyScreen(() => liveArea().then((m) => m.ExceptionsAuditScreen));
 const AuditRecordsScreen = lazyScreen(() => liveArea().then((m) => m.AuditRecordsScreen));
+const HourSalesScreen = lazyScreen(() => liveArea().then((m) => m.HourSalesScreen));
 
 type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 
@@ -27,6 +28,7 @@ export function liveStackScreens(Stack: RootStack): React.JSX.Element {
       <Stack.Screen name="RecordTypeDetails" component={PosRecordTypeScreen} />
       <Stack.Screen name="ExceptionsAudit" component={ExceptionsAuditScreen} />
       <Stack.Screen name="AuditRecords" component={AuditRecordsScreen} />
+      <Stack.Screen name="HourSales" component={HourSalesScreen} />
     </>
   );
 }

@@ -30,6 +30,8 @@ export type RootStackParamList = {
   ExceptionsAudit: { logIds: string[] };
   /** The records one row of the audit counts: of a type, a reason or a staff member. */
   AuditRecords: { logIds: string[]; by: AuditBy; value: string };
+  /** The sales of one hour of the day: today's, or with a report's logs over all their dates. */
+  HourSales: { hour: number; report?: ReportParams };
   AddProduct: undefined;
   /** `productId`: a product of the shop to show at once (a barcode it already has, met on Add Product). */
   FindProduct: { productId?: number } | undefined;

@@ -31,6 +31,22 @@ jest.mock('expo-crypto', () => ({
   getRandomBytes: (count: number) => new Uint8Array(jest.requireActual<typeof import('node:crypto')>('node:crypto').randomBytes(count)),
 }));
 
+// jest runs without dynamic import(): the chart's bundle of its own is an ordinary module here.
+jest.mock('@/components/loadHourlyBars', () => ({ loadHourlyBars: () => Promise.resolve(require('@/components/HourlyBars')) }));
+// The chart library animates on timers of its own that outlive a test; here each bar is drawn as
+// the library draws it for the app (its inner view, pressable), without the drawing.
+jest.mock('react-native-gifted-charts', () => {
+  const { createElement } = require('react');
+  const { Pressable, View } = require('react-native');
+  return {
+    BarChart: ({ data, barInnerComponent }: { data: { onPress?: () => void }[]; barInnerComponent?: (item: unknown, index: number) => unknown }) =>
+      createElement(
+        View,
+        { testID: 'bar-chart' },
+        data.map((item, index) => createElement(Pressable, { key: index, onPress: item.onPress }, barInnerComponent?.(item, index))),
+      ),
+  };
+});
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // The web view is a native view; under jest a plain view stands in for it.

@@ -7,3 +7,4 @@ export { TransactionDetailScreen } from '@/screens/live/TransactionDetailScreen'
 export { LiveTransactionsScreen } from '@/screens/live/LiveTransactionsScreen';
 export { ExceptionsAuditScreen } from '@/screens/live/ExceptionsAuditScreen';
 export { AuditRecordsScreen } from '@/screens/live/AuditRecordsScreen';
+export { HourSalesScreen } from '@/screens/live/HourSalesScreen';

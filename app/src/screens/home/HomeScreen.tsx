@@ -4,7 +4,6 @@ import { TileGrid } from '@/components/TileGrid';
 import { AppBarAction } from '@/components/AppBarAction';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { AnimatedTileCard } from '@/components/AnimatedTileCard';
 import { dashboardTiles } from '@/components/salesTiles';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -17,6 +16,8 @@ import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { HomeDashboard } from '@/state/HomeDashboard';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { LiveShiftsDialog } from './LiveShiftsDialog';
+import { DayExtras, useDayComparison } from './DayExtras';
+import { ExplainedTile, tileExplanation } from '@/components/ExplainedTile';
 
 // | where        | text                                                                  |
 // |--------------|-----------------------------------------------------------------------|
@@ -54,6 +55,7 @@ export function HomeScreen(): React.JSX.Element {
   const logIds = useMemo(() => distinctLogIds(state.openLogs), [state.openLogs]);
   const openRecords = useCallback(() => navigation.navigate('PosRecords', { logIds }), [navigation, logIds]);
 
+  const day = useDayComparison(state);
   const symbol = currencySymbol();
   const tiles = dashboardTiles({
     sales: state.maySeeSales ? { title: 'Active Sales', count: state.transactions.length, total: state.salesTotal, onTap: openSales } : undefined,
@@ -90,7 +92,14 @@ export function HomeScreen(): React.JSX.Element {
           testID="home-tiles"
           data={tiles}
           keyExtractor={(t) => t.key}
-          renderItem={({ item: { key: _key, ...tile } }) => <AnimatedTileCard {...tile} />}
+          renderItem={({ item }) => (
+            <ExplainedTile
+              tile={item}
+              explanation={tileExplanation(item.key, { salesName: 'Active Sales', records: state.transactions, symbol })}
+              below={item.key === 'sales' ? day.comparisonLine : undefined}
+            />
+          )}
+          ListFooterComponent={state.maySeeSales ? <DayExtras day={day} symbol={symbol} /> : null}
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} />}
         />

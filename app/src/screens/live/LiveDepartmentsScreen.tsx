@@ -18,6 +18,7 @@ import { amountText, currencySymbol } from '@/services/CurrencyService';
 import { DepartmentLiveController } from '@/state/DepartmentLiveController';
 import { colors } from '@/theme';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
+import { DepartmentsGapNote } from '@/components/DepartmentsGapNote';
 
 // | state                     | shown                                                    |
 // |---------------------------|----------------------------------------------------------|
@@ -51,6 +52,8 @@ const DepartmentBlock = React.memo(function DepartmentBlock({
 });
 
 /** Live sales of the open logs by department, with the totals at the bottom. */
+const LIVE = { live: true } as const;
+
 export function LiveDepartmentsScreen(): React.JSX.Element {
   useConnectivityWatch();
   const controller = useScreenStore(() => new DepartmentLiveController());
@@ -107,6 +110,7 @@ export function LiveDepartmentsScreen(): React.JSX.Element {
             </View>
           </View>
         </View>
+        <DepartmentsGapNote sales={state.transactions} source={LIVE} loadedAt={state.live ? state.loadedAt : undefined} name="Active Sales" symbol={symbol} />
         </View>
       </>
     );

@@ -19,6 +19,8 @@ import { FilterDetailsBreakdown, type FilterDetailsState, type FilterDetailsView
 import { NO_REPORT } from './reportParams';
 import { ReportCoverageLine } from './ReportCoverageLine';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
+import { reportLogIds } from '@/domain/LogChoices';
+import { DepartmentsGapNote } from '@/components/DepartmentsGapNote';
 import { colors, listCard } from '@/theme';
 
 // | view          | state              | shown                                                        |
@@ -168,6 +170,7 @@ export function ReportBreakdownScreen({ route }: RootScreenProps<'FilterDetails'
   useConnectivityWatch();
   const { logArg, choices } = route.params ?? NO_REPORT;
   const breakdown = useScreenStore(() => new FilterDetailsBreakdown(logArg, choices));
+  const gapSource = useMemo(() => ({ logIds: reportLogIds(logArg, choices) }), [logArg, choices]);
   const state = useStoreState(breakdown);
   useEffect(() => {
     void breakdown.fetchTransactions();
@@ -214,6 +217,9 @@ export function ReportBreakdownScreen({ route }: RootScreenProps<'FilterDetails'
       </View>
       {/* Both views stay mounted, so each keeps its scroll position while hidden. */}
       <View style={[styles.flex, (state.view !== 0 || failedFirst !== undefined) && styles.hidden]}>
+        {loading ? null : (
+          <DepartmentsGapNote sales={state.transactions} source={gapSource} loadedAt={state.figures.live ? state.figures.loadedAt : undefined} name="Total Sales" symbol={symbol} />
+        )}
         <DepartmentsView loading={loading} grouping={state.grouping} symbol={symbol} />
       </View>
       <View style={[styles.flex, (state.view !== 1 || failedFirst !== undefined) && styles.hidden]}>

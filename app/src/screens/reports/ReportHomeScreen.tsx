@@ -16,6 +16,8 @@ import { NO_REPORT } from './reportParams';
 import { ReportCoverageLine } from './ReportCoverageLine';
 import { useScreenStore, useStoreState } from '@/state/useStoreState';
 import { colors } from '@/theme';
+import { ExplainedTile, tileExplanation } from '@/components/ExplainedTile';
+import { ReportExtras } from './ReportExtras';
 
 // | tile (permission)          | count text        | amount text               | tap              |
 // |----------------------------|-------------------|---------------------------|------------------|
@@ -82,7 +84,14 @@ export function ReportHomeScreen({ navigation, route }: RootScreenProps<'ReportH
           testID="report-tiles"
           data={tiles}
           keyExtractor={(t) => t.key}
-          renderItem={({ item: { key: _key, ...tile } }) => <AnimatedTileCard {...tile} />}
+          renderItem={({ item }) => (
+            <ExplainedTile tile={item} explanation={tileExplanation(item.key, { salesName: 'Total Sales', records: state.dataList, symbol })} />
+          )}
+          ListFooterComponent={
+            state.maySeeTotalSales ? (
+              <ReportExtras logArg={logArg} choices={choices} logIds={report.logIds} sales={state.dataList} loadedAt={state.live ? state.loadedAt : undefined} symbol={symbol} />
+            ) : null
+          }
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} />}
         />

@@ -98,9 +98,12 @@ describe('ReportHomeScreen', () => {
     await loaded();
     await waitFor(() => expect(tileLines('Total Sales')).toEqual(['Total Count: 2 Sales', 'Total Amount:  £ 17.50']));
     expect(tileLines('Exceptions')).toEqual(['Total Count: 1 ']);
+    // The best sellers under the tiles ask for the items only once the report's own figures are in.
+    await waitFor(() => expect(session.server.seen('GET getalltransactionitems/')).toHaveLength(1));
     expect(session.server.seen('GET ').map((r) => r.path).filter((p) => !p.startsWith('token'))).toEqual([
       `getactivesales/${SHOP}/2`,
       `getposrecord/${SHOP}/2`,
+      `getalltransactionitems/${SHOP}`,
     ]);
   });
 
