@@ -111,6 +111,7 @@ test('a delayed and a failed refresh keep the figures: never £ 0.00, never gone
 });
 
 test('a shop switch never shows the old shop\'s figures under the new shop\'s name', async () => {
+  // Hillside is a German shop: its amounts are written with a decimal comma.
   let slowHillside = false;
   const act = (method: string, path: string) => (slowHillside && method !== 'OPTIONS' && path.includes('/4400') ? { waitMs: 1_500 } : undefined);
   await withSession('session-switch', FIXTURE, async (s) => {
@@ -122,13 +123,13 @@ test('a shop switch never shows the old shop\'s figures under the new shop\'s na
     await text(page, 'Hillside Store').click();
     const loaded = page
       .getByTestId('tile-Active Sales')
-      .filter({ hasText: '77.70' })
+      .filter({ hasText: '77,70' })
       .waitFor(WAIT);
     const samples = await sampleWhile(page, 'Active Sales', loaded);
     for (const sample of samples) assert.ok(!sample.join(' ').includes('42.50'), `Hillside showed Quayside's figures: ${sample.join(' | ')}`);
     // The shell was on screen, loading, for part of the wait (not only the shop list).
     assert.ok(samples.length > 0);
-    assert.deepEqual(await tileTexts(page, 'Active Sales'), ['Active Sales', 'Total Count: 1 Sales', 'Total Amount:  € 77.70']);
+    assert.deepEqual(await tileTexts(page, 'Active Sales'), ['Active Sales', 'Total Count: 1 Sales', 'Total Amount:  € 77,70']);
     assert.match((await page.getByTestId('app-bar-shop-line').first().textContent()) ?? '', /^Hillside Store/);
   }, PHONE, { act });
 });

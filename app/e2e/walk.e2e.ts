@@ -174,6 +174,11 @@ test('a German shop: "2,49" is a price; the current price reads "1,65"', async (
     });
     await signIn(page, s.appUrl, 'prod@test.shop', 'prod-pass-1', 'Pantry Products Test');
     await page.getByTestId('shell-tab-products').click(WAIT);
+    await page.getByTestId('product-tile-Lable Print').waitFor(WAIT);
+    // No dollar sign on the hub of a euro shop.
+    for (const dollar of ['attach-money', 'price-change']) {
+      assert.equal(await page.getByText(String.fromCodePoint(GLYPHS[dollar]), { exact: true }).filter({ visible: true }).count(), 0, `a ${dollar} icon`);
+    }
     await page.getByTestId('product-tile-Price Change').click(WAIT);
     await page.getByLabel('Enter barcode manually').fill('5010000000035', WAIT);
     await page.getByLabel('Search barcode').click();

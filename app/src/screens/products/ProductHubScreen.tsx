@@ -29,7 +29,8 @@ const TILES: Record<ProductTileKey, TileInfo> = {
   add: { title: 'Add Products', icon: 'add-box', colors: ['#1E5AA8', '#183A61'], route: 'AddProduct' },
   find: { title: 'Find Product', icon: 'search', colors: ['#2E7D5B', '#1B5E40'], route: 'FindProduct' },
   stock: { title: 'Stock In', icon: 'inventory', colors: ['#7B4FA0', '#5A3478'], route: 'ScanProduct' },
-  price: { title: 'Price Change', icon: 'price-change', colors: ['#A65F12', '#7F480C'], route: 'ScanProductForPrice' },
+  // A price tag, not a dollar note: the hub looks the same in every currency.
+  price: { title: 'Price Change', icon: 'sell', colors: ['#A65F12', '#7F480C'], route: 'ScanProductForPrice' },
   label: { title: 'Lable Print', icon: 'print', colors: ['#00838F', '#005F66'], route: 'ScanLableProduct' },
 };
 
