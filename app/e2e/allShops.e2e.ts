@@ -46,6 +46,9 @@ for (const [size, viewport, touch] of [
         // A screen reader reads the card's figures as its name.
         assert.match((await card(page, lines[0]).getAttribute('aria-label')) ?? '', new RegExp(lines.slice(1).map((l) => l.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('.*')));
       }
+      // Each card compares today with the same weekday last week at the same clock time (the fixture's
+      // sales are of another day, so neither side has any).
+      await page.getByText(/^no sales last \w+day by \d{2}:\d{2}$/).filter({ visible: true }).nth(2).waitFor({ timeout: 30_000 });
       // The failing shop says so on its own card, with its own Retry; the others keep their figures.
       await page.getByText(/^Not updated: .*Failed to load logs\. Status Code: 500$/).filter({ visible: true }).waitFor({ timeout: 30_000 });
       await page.getByRole('button', { name: 'Retry Station Kiosk' }).filter({ visible: true }).waitFor();
@@ -71,7 +74,11 @@ for (const [size, viewport, touch] of [
       await card(page, 'Harbour Grocer').click();
       await page.getByText(/Total Count: 3 Sales/).filter({ visible: true }).waitFor({ timeout: 30_000 });
       await page.getByText(/Total Amount:\s+£ 1,?170\.25/).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
-      // From the shop's app bar, back to all shops; the shop opened last is marked.
+      // Back to all shops: at a desk from the shop's app bar, on a phone through the shop list; the shop opened last is marked.
+      if (size === 'phone') {
+        await page.getByLabel('Choose shop').filter({ visible: true }).click();
+        await visibleText(page, 'Select Your Shop').waitFor({ timeout: 30_000 });
+      }
       await page.getByRole('button', { name: 'All shops' }).filter({ visible: true }).click();
       await visibleText(page, TOTALS).waitFor({ timeout: 30_000 });
       assert.match((await card(page, 'Harbour Grocer').getAttribute('aria-label')) ?? '', /^Harbour Grocer\. Last opened\./);

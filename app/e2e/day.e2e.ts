@@ -182,8 +182,8 @@ for (const [name, viewport] of [
         const { page } = s;
         await openHome(s);
         await page.getByTestId('shell-tab-quick').click(LONG);
-        await pickDateByKeyboard(page, 'Start Date', '12/08/2026');
-        await pickDateByKeyboard(page, 'End Date', '12/15/2026');
+        await pickDateByKeyboard(page, 'Start Date', '2026-12-08');
+        await pickDateByKeyboard(page, 'End Date', '2026-12-15');
         await page.getByLabel('Select Date Range', { exact: true }).filter({ visible: true }).click();
         await page.getByTestId('log-entry').filter({ visible: true }).filter({ hasText: /^All$/ }).first().click(LONG);
         await page.getByText('Find', { exact: true }).filter({ visible: true }).click();

@@ -236,8 +236,8 @@ for (const viewport of [PHONE, DESK]) {
       await openHome(s);
       await page.getByTestId('shell-tab-quick').click(LONG);
       await visibleText(page, 'Quick Reports').waitFor(LONG);
-      await pickDateByKeyboard(page, 'Start Date', '06/03/2024');
-      await pickDateByKeyboard(page, 'End Date', '06/03/2024');
+      await pickDateByKeyboard(page, 'Start Date', '2024-06-03');
+      await pickDateByKeyboard(page, 'End Date', '2024-06-03');
       await page.getByLabel('Select Date Range', { exact: true }).filter({ visible: true }).click();
       await page.getByTestId('log-entry').filter({ visible: true }).filter({ hasText: /^All$/ }).click(LONG);
       await visibleText(page, 'Find').click();

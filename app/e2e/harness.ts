@@ -176,6 +176,19 @@ export async function signInToShops(page: Page, appUrl: string, who: { email: st
   await reachShopList(page, wait);
 }
 
+/**
+ * An ISO date ("2024-03-04") in the order the open picker's field asks for
+ * (its label names it: "(DD/MM/YYYY)" in a British shop, "(MM/DD/YYYY)" in an American one).
+ */
+async function inPickerOrder(page: Page, iso: string): Promise<string> {
+  const format = await page.evaluate(() => {
+    const m = /\(((?:DD|MM|YYYY)[/.-](?:DD|MM|YYYY)[/.-](?:DD|MM|YYYY))\)/.exec(document.body.innerText);
+    return m ? m[1] : 'MM/DD/YYYY';
+  });
+  const [year, month, day] = iso.split('-');
+  return format.replace('YYYY', year).replace('MM', month).replace('DD', day);
+}
+
 /** Picks a date with the keyboard only: the field, "Type in date", the date typed the shop's way, "Save". */
 export async function pickDateByKeyboard(page: Page, field: string, typed: string): Promise<void> {
   await page.getByLabel(field, { exact: true }).filter({ visible: true }).focus();
@@ -185,7 +198,7 @@ export async function pickDateByKeyboard(page: Page, field: string, typed: strin
   const input = page.locator('input').last();
   await input.focus();
   await page.keyboard.press('Control+A');
-  await page.keyboard.type(typed);
+  await page.keyboard.type(/^\d{4}-\d{2}-\d{2}$/.test(typed) ? await inPickerOrder(page, typed) : typed);
   await page.getByRole('button', { name: 'Save' }).focus();
   await page.keyboard.press('Enter');
   await page.getByText('Save', { exact: true }).waitFor({ state: 'detached' });

@@ -32,15 +32,19 @@ async function waitForArrivals(s: Session, request: string, count: number): Prom
 }
 
 test('a refresh on Home reaches the server at once while the first load hangs', async () => {
+  // Armed once the shop list is up: the overview of all shops has had its own answers.
+  let armed = false;
   let logsCalls = 0;
-  const hold = (method: string, path: string) => method === 'GET' && path.includes('/getLogs/') && ++logsCalls === 1;
+  const hold = (method: string, path: string) => armed && method === 'GET' && path.includes('/getLogs/') && ++logsCalls === 1;
   await withSession('hung-refresh', FIXTURE, async (s) => {
     await signInToShops(s.page, s.appUrl);
+    armed = true;
+    const before = arrivalsOf(s, 'GET /Dovudu-App/api/getLogs/').length;
     await text(s.page, 'Kalmora Central').click();
-    await waitForArrivals(s, 'GET /Dovudu-App/api/getLogs/', 1);
+    await waitForArrivals(s, 'GET /Dovudu-App/api/getLogs/', before + 1);
     const clicked = Date.now();
     await s.page.getByLabel('Refresh').click();
-    const arrived = await waitForArrivals(s, 'GET /Dovudu-App/api/getLogs/', 2);
+    const arrived = await waitForArrivals(s, 'GET /Dovudu-App/api/getLogs/', before + 2);
     assert.ok(arrived - clicked < PROMPTLY_MS, `the refresh reached the server after ${arrived - clicked} ms`);
     await s.page.getByTestId('tile-Active Sales').waitFor(WAIT);
   }, PHONE, { hold });
@@ -67,13 +71,16 @@ test('a screen left while its request hangs, opened again, asks again at once', 
 });
 
 test('a shop choice whose permission request hangs can be left for another shop', async () => {
+  let armed = false;
   let permissionCalls = 0;
-  const hold = (method: string, path: string) => method === 'POST' && path.endsWith('/getuserpermission') && ++permissionCalls === 1;
+  const hold = (method: string, path: string) => armed && method === 'POST' && path.endsWith('/getuserpermission') && ++permissionCalls === 1;
   await withSession('hung-shop-choice', FIXTURE, async (s) => {
     const { page } = s;
     await signInToShops(page, s.appUrl);
+    armed = true;
+    const before = arrivalsOf(s, 'POST /Dovudu-App/api/getuserpermission').length;
     await text(page, 'Kalmora Central').click();
-    await waitForArrivals(s, 'POST /Dovudu-App/api/getuserpermission', 1);
+    await waitForArrivals(s, 'POST /Dovudu-App/api/getuserpermission', before + 1);
     // After the double-tap guard, another shop can be chosen.
     await page.waitForTimeout(1_200);
     await text(page, 'Dovudus Corner').click();

@@ -128,8 +128,8 @@ async function scenario(s: Session): Promise<Times> {
   const preflightsOfRefresh = preflights() - before;
   await page.getByTestId('shell-tab-quick').click();
   await text(page, 'Quick Reports').waitFor(WAIT);
-  await pickDateByKeyboard(page, 'Start Date', '01/03/2024');
-  await pickDateByKeyboard(page, 'End Date', '07/03/2024');
+  await pickDateByKeyboard(page, 'Start Date', '2024-03-01');
+  await pickDateByKeyboard(page, 'End Date', '2024-03-07');
   for (;;) {
     await page.getByLabel('Select Date Range', { exact: true }).filter({ visible: true }).click();
     const first = page.getByTestId('log-entry').filter({ visible: true }).first();

@@ -64,12 +64,13 @@ test('a shop tap sends Home\'s logs request alongside the permission request', a
     await signInToShops(s.page, s.appUrl);
     const tapped = Date.now();
     await openQuayside(s.page);
-    const logs = arrivalsOf(s, 'GET /Dovudu-App/api/getLogs/4300')[0];
+    // (The overview of all shops asked for every shop's logs before the shop list was opened.)
+    const logs = arrivalsOf(s, 'GET /Dovudu-App/api/getLogs/4300').find((a) => a.at >= tapped);
     assert.ok(logs, 'the logs were asked for');
     assert.ok(logs.at - tapped < 5_000, `the logs request waited ${logs.at - tapped} ms for the permission answer`);
     assert.deepEqual(await tileTexts(s.page, 'Active Sales'), QUAYSIDE_SALES);
     // The dashboard took the answer of the request sent with the tap: one logs request in all.
-    assert.equal(arrivalsOf(s, 'GET /Dovudu-App/api/getLogs/').length, 1);
+    assert.equal(arrivalsOf(s, 'GET /Dovudu-App/api/getLogs/').filter((a) => a.at >= tapped).length, 1);
   }, PHONE, { act });
 });
 

@@ -170,8 +170,8 @@ async function openDairyLines(s: Session): Promise<void> {
   await page.getByLabel('Menu', { exact: true }).click();
   await text(page, 'Amend Sales').click();
   await text(page, 'Edit Sales').waitFor(LONG);
-  await pickDateByKeyboard(page, 'Start Date', '03/04/2024');
-  await pickDateByKeyboard(page, 'End Date', '03/06/2024');
+  await pickDateByKeyboard(page, 'Start Date', '2024-03-04');
+  await pickDateByKeyboard(page, 'End Date', '2024-03-06');
   await choose(page, 'All');
   await text(page, 'Find').click();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="edit-department"]').length === 3, undefined, LONG);

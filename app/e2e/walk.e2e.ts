@@ -46,8 +46,8 @@ async function openQuickSearch(s: Session): Promise<void> {
   await s.page.getByTestId('shell-tab-quick').click(WAIT);
   await visibleText(s.page, 'Quick Reports').waitFor(WAIT);
   // A British shop: the date is typed day first.
-  await pickDateByKeyboard(s.page, 'Start Date', '04/03/2024');
-  await pickDateByKeyboard(s.page, 'End Date', '06/03/2024');
+  await pickDateByKeyboard(s.page, 'Start Date', '2024-03-04');
+  await pickDateByKeyboard(s.page, 'End Date', '2024-03-06');
 }
 
 const dropDown = (page: Page) => page.getByLabel('Select Date Range', { exact: true }).filter({ visible: true });
@@ -253,8 +253,8 @@ for (const view of VIEWS) {
       await page.getByLabel('Menu', { exact: true }).click(WAIT);
       await press(visibleText(page, 'Amend Sales'));
       await visibleText(page, 'Edit Sales').waitFor(WAIT);
-      await pickDateByKeyboard(page, 'Start Date', '04/03/2024');
-      await pickDateByKeyboard(page, 'End Date', '06/03/2024');
+      await pickDateByKeyboard(page, 'Start Date', '2024-03-04');
+      await pickDateByKeyboard(page, 'End Date', '2024-03-06');
       await dropDown(page).click();
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="log-entry"]').length >= 2 && !document.body.innerText.includes('Loading...'), undefined, WAIT);
       await press(page.getByTestId('log-entry').filter({ visible: true }).first() as never);
@@ -303,8 +303,8 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
     name: 'Quick Reports',
     reach: async (page) => {
       await page.getByTestId('shell-tab-quick').click();
-      await pickDateByKeyboard(page, 'Start Date', '04/03/2024');
-      await pickDateByKeyboard(page, 'End Date', '06/03/2024');
+      await pickDateByKeyboard(page, 'Start Date', '2024-03-04');
+      await pickDateByKeyboard(page, 'End Date', '2024-03-06');
       await dropDown(page).click();
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="log-entry"]').length >= 2 && !document.body.innerText.includes('Loading...'), undefined, WAIT);
       await page.getByTestId('log-entry').filter({ visible: true }).first().click();

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { comparisonExplanation, comparisonText, type DayComparison } from '@/domain/DayComparison';
+import { shopFormat } from '@/services/CurrencyService';
 import { colors } from '@/theme';
 import { Explanation } from './Explanation';
 
@@ -33,7 +34,7 @@ export function DayComparisonLine({ comparison, loading, failure, symbol, onRetr
     <View style={styles.box} testID="day-comparison">
       {comparison ? (
         <Text style={styles.text} accessibilityLiveRegion="polite" testID="day-comparison-text">
-          {comparisonText(comparison, symbol)}
+          {comparisonText(comparison, symbol, shopFormat())}
         </Text>
       ) : loading ? (
         <ActivityIndicator size="small" accessibilityLabel={COMPARISON_TEXTS.loading} />
@@ -46,7 +47,7 @@ export function DayComparisonLine({ comparison, loading, failure, symbol, onRetr
           </Button>
         </View>
       ) : null}
-      {comparison ? <Explanation name={COMPARISON_TEXTS.name} lines={[comparisonExplanation(comparison, symbol)]} /> : null}
+      {comparison ? <Explanation name={COMPARISON_TEXTS.name} lines={[comparisonExplanation(comparison, symbol, shopFormat())]} /> : null}
     </View>
   );
 }

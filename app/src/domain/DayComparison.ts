@@ -1,4 +1,5 @@
 import { formatAmount } from './decimal';
+import { localeAmount, type LocaleFormat } from './localeFormat';
 import { dayFigures, hourlySales, type HourFigures, type TimedSale } from './HourlySales';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -65,20 +66,22 @@ const signed = (p: number): string => (p > 0 ? `+${p}` : String(p));
  * 14:32" when last week has no sale by then; with sales that add up to 0,
  * last week's amount stands in for the percentage.
  */
-export function comparisonText(c: DayComparison, symbol: string): string {
+export function comparisonText(c: DayComparison, symbol: string, fmt?: LocaleFormat): string {
   const { weekday, clock } = c.cut;
   if (c.lastWeek.count === 0) return `no sales last ${weekday} by ${clock}`;
-  const today = `${symbol} ${formatAmount(c.today.amount)}`;
-  if (c.percent === undefined) return `${today} · vs ${symbol} ${formatAmount(c.lastWeek.amount)} last ${weekday} at ${clock}`;
+  const written = (n: number) => (fmt ? localeAmount(n, fmt) : formatAmount(n));
+  const today = `${symbol} ${written(c.today.amount)}`;
+  if (c.percent === undefined) return `${today} · vs ${symbol} ${written(c.lastWeek.amount)} last ${weekday} at ${clock}`;
   return `${today} · ${signed(c.percent)} % vs last ${weekday} at ${clock}`;
 }
 
 /** The words behind the comparison: what each side counts. */
-export function comparisonExplanation(c: DayComparison, symbol: string): string {
+export function comparisonExplanation(c: DayComparison, symbol: string, fmt?: LocaleFormat): string {
   const { weekday, clock } = c.cut;
+  const written = (n: number) => (fmt ? localeAmount(n, fmt) : formatAmount(n));
   return (
-    `Today: ${c.today.count} sales dated today up to ${clock}, in the open shifts and today's ended shifts, ${symbol} ${formatAmount(c.today.amount)}. ` +
-    `Last ${weekday}: ${c.lastWeek.count} sales dated that day up to ${clock}, ${symbol} ${formatAmount(c.lastWeek.amount)}. ` +
+    `Today: ${c.today.count} sales dated today up to ${clock}, in the open shifts and today's ended shifts, ${symbol} ${written(c.today.amount)}. ` +
+    `Last ${weekday}: ${c.lastWeek.count} sales dated that day up to ${clock}, ${symbol} ${written(c.lastWeek.amount)}. ` +
     'Both count as Active Sales does: refunds with their sign, cash, card and part-payments of 0 or less left out.'
   );
 }

@@ -1,9 +1,10 @@
+import { compareDays, type DayComparison } from '@/domain/DayComparison';
 import { grantsFeature } from '@/domain/features';
-import { shopCardFigures, type ShopCardFigures } from '@/domain/ShopOverview';
-import type { ShopCurrency } from '@/domain/ShopOverview';
+import { shopCardFigures, type ShopCardFigures, type ShopCurrency } from '@/domain/ShopOverview';
 import { loadShopCurrency } from './CurrencyService';
 import type { PeekedShopSession } from './currentShop';
 import { loadHome } from './feeds/loadHome';
+import { loadLastWeekSales, loadTodaySales } from './feeds/loadLastWeek';
 import { secureStore } from './LocalStore';
 import { fetchPermissionList } from './PermissionsService';
 import { attempt, failed, ok, type Result } from './result';
@@ -41,6 +42,18 @@ export async function loadShopCard(session: PeekedShopSession, options: { signal
   if (home.error) return home;
   if (currency.error) return currency;
   return ok({ access: access.data, currency: currency.data, figures: shopCardFigures(home.data) });
+}
+
+/**
+ * A shop's day so far against the same weekday last week at the same clock
+ * time, as its Home compares them (after its figures, never holding them up).
+ */
+export async function loadShopComparison(session: PeekedShopSession, now: Date, options: { signal?: AbortSignal; fresh?: boolean }): Promise<Result<DayComparison>> {
+  const read = { ...options, session };
+  const [today, lastWeek] = await Promise.all([loadTodaySales(now, read), loadLastWeekSales(now, read)]);
+  if (today.error) return today;
+  if (lastWeek.error) return lastWeek;
+  return ok(compareDays(today.data, lastWeek.data, now));
 }
 
 /** The shop last opened from the overview, kept for the next start (wiped by log-out). */

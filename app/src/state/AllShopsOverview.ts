@@ -1,10 +1,12 @@
 import { shopName, type Shop } from '@/domain/auth/shopFilter';
 import { textOrEmpty } from '@/domain/json';
-import { totalsPerCurrency, type ShopCardFigures, type ShopTotal } from '@/domain/ShopOverview';
-import type { ShopCurrency } from '@/domain/ShopOverview';
+import { totalsPerCurrency, type ShopCardFigures, type ShopTotal, type ShopCurrency } from '@/domain/ShopOverview';
 import { chooseShop, loadShops } from '@/services/account';
+import type { DayComparison } from '@/domain/DayComparison';
+import { failureText } from '@/services/failureText';
+import { isAborted } from '@/services/result';
 import { peekShopSession, readUserId, type PeekedShopSession } from '@/services/currentShop';
-import { lastOpenedShop, loadShopCard, rememberOpenedShop, type CardAccess, type ShopCardAnswer } from '@/services/shopOverview';
+import { lastOpenedShop, loadShopCard, loadShopComparison, rememberOpenedShop, type CardAccess, type ShopCardAnswer } from '@/services/shopOverview';
 import { NO_FIGURES, settledFigures, type FiguresStatus } from './ShownFigures';
 import { StateStore } from './StateStore';
 
@@ -21,6 +23,10 @@ export interface ShopCard {
   access?: CardAccess;
   currency?: ShopCurrency;
   figures?: ShopCardFigures;
+  /** Today against the same weekday last week, once loaded after the figures. */
+  comparison?: DayComparison;
+  /** What the comparison's load failed with (shown beside it only). */
+  comparisonFailure?: string;
 }
 
 export interface AllShopsState {
@@ -107,6 +113,17 @@ export class AllShopsOverview extends StateStore<AllShopsState> {
       ...figures,
       status: { ...c.status, loading: loading ?? false, shown: shown ?? c.status.shown, live: live ?? false, failure, loadedAt: loadedAt ?? c.status.loadedAt },
     }));
+    if (result.data?.figures) await this.loadComparison(custId, load.signal, fresh);
+  }
+
+  private async loadComparison(custId: string, signal: AbortSignal, fresh: boolean): Promise<void> {
+    const session = this.sessions.get(custId);
+    if (!session) return;
+    const answer = await loadShopComparison(session, new Date(), { signal, fresh });
+    if (signal.aborted || isAborted(answer.error)) return;
+    this.patchCard(custId, (c) =>
+      answer.data ? { comparison: answer.data, comparisonFailure: undefined } : { comparison: c.comparison, comparisonFailure: failureText(answer.error) },
+    );
   }
 
   /**
@@ -121,6 +138,15 @@ export class AllShopsOverview extends StateStore<AllShopsState> {
     await rememberOpenedShop(card.custId);
     this.set({ lastOpenedId: card.custId });
     return true;
+  }
+
+  /**
+   * The screen is out of view (a shop opened, the shop list on top): the
+   * cards' requests under way are let go of; `refresh` on return asks again.
+   */
+  leave(): void {
+    for (const session of this.sessions.values()) session.end();
+    this.sessions.clear();
   }
 
   override dispose(): void {

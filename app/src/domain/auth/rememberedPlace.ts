@@ -29,6 +29,8 @@ export const MAX_PARAMS_CHARS = 2048;
 const MAX_DEPTH = 6;
 /** The screen a place must start at: a reload rebuilds the shell and what was opened over it, never a sign-in step. */
 export const PLACE_ROOT = 'Shell';
+/** The overview of all shops may stand under the shell: Back from a shop's Home returns to it. */
+export const PLACE_OVERVIEW = 'AllShops';
 const FORMAT_VERSION = 1;
 
 const SECRET_KEY = /password|secret|token|api_?key|^pin$|^pin_?code$/i;
@@ -105,12 +107,15 @@ export type PlaceDecision = { open: true; routes: readonly PlaceRoute[] } | { op
 /**
  * Whether the remembered place opens for the user who has just signed in or
  * unlocked: it must be theirs, a shop must be chosen (the shell and every
- * screen over it show a shop), and it must start at the shell.
+ * screen over it show a shop), and it must start at the shell (or at the
+ * overview of all shops with the shell over it).
  */
 export function placeToOpen(place: RememberedPlace | undefined, now: { userId: string | undefined; shopId: string | undefined }): PlaceDecision {
   if (place === undefined) return { open: false, reason: 'none' };
   if (now.userId === undefined || place.userId !== now.userId) return { open: false, reason: 'otherUser' };
   if (now.shopId === undefined) return { open: false, reason: 'noShop' };
-  if (place.routes[0]?.name !== PLACE_ROOT) return { open: false, reason: 'notShell' };
+  const [first, second] = place.routes;
+  const atShell = first?.name === PLACE_ROOT || (first?.name === PLACE_OVERVIEW && second?.name === PLACE_ROOT);
+  if (!atShell) return { open: false, reason: 'notShell' };
   return { open: true, routes: place.routes };
 }

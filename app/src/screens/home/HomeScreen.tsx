@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TileGrid } from '@/components/TileGrid';
 import { AppBarAction } from '@/components/AppBarAction';
 import { StackActions, useNavigation } from '@react-navigation/native';
@@ -35,6 +35,9 @@ type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 const logo = require('@assets/images/lumo.png');
 
+// The app bar's "All shops" action from this width up.
+const ALL_SHOPS_ACTION_FROM = 400;
+
 /** The Home tab: live sales of the open logs, exceptions and the payment types, by permission. */
 export function HomeScreen(): React.JSX.Element {
   useConnectivityWatch();
@@ -42,6 +45,7 @@ export function HomeScreen(): React.JSX.Element {
   const dashboard = useScreenStore(() => new HomeDashboard());
   const state = useStoreState(dashboard);
   const [shiftsOpen, setShiftsOpen] = useState(false);
+  const { width } = useWindowDimensions();
 
   useEffect(() => {
     void dashboard.start();
@@ -80,12 +84,15 @@ export function HomeScreen(): React.JSX.Element {
           accessibilityLabel="Ongoing Live Shifts"
           onPress={() => setShiftsOpen(true)}
         />
-        <AppBarAction
-          icon={materialIcon('dashboard')}
-          color="#FFFFFF"
-          accessibilityLabel="All shops"
-          onPress={() => navigation.dispatch(StackActions.popTo('AllShops'))}
-        />
+        {/* Below 400 px the bar keeps its room for the load time; all shops are a tap away in the shop list. */}
+        {width >= ALL_SHOPS_ACTION_FROM ? (
+          <AppBarAction
+            icon={materialIcon('dashboard')}
+            color="#FFFFFF"
+            accessibilityLabel="All shops"
+            onPress={() => navigation.dispatch(StackActions.popTo('AllShops'))}
+          />
+        ) : null}
       </ScreenAppBar>
       <KeptFigures status={state} onRetry={refresh} testID="home-loading">
         <TileGrid

@@ -1,4 +1,5 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, Text } from 'react-native-paper';
 import { format } from 'date-fns';
@@ -9,6 +10,7 @@ import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { WIDE_LAYOUT_FROM } from '@/components/layout';
 import { useConnectivityWatch } from '@/components/useConnectivityWatch';
 import { useLogout } from '@/components/LogoutDialog';
+import { comparisonText } from '@/domain/DayComparison';
 import { localeFormatFor } from '@/domain/localeFormat';
 import { groupedAmount, totalsPerCurrencyText } from '@/domain/ShopOverview';
 import { AllShopsOverview, type ShopCard } from '@/state/AllShopsOverview';
@@ -20,7 +22,8 @@ import { colors } from '@/theme';
 // | app bar       | "All shops", refresh, "Shop list", log-out                                  |
 // | totals        | "Across your shops: £ 1,204.50 in 2 shops, € 820.00 in 1 shop"              |
 // | card          | name; "£ 420.10 · 12 sales"; "Cash £ 300.00 · Card £ 120.10";               |
-// |               | "2 open shifts · 3 exceptions"; "Figures from 14:02"; "Last opened" mark     |
+// |               | "2 open shifts · 3 exceptions"; "£ 420.10 · +12 % vs last Tuesday at 14:32"  |
+// |               | (or "Last week not loaded: <failure>"); "Figures from 14:02"; "Last opened" |
 // | no access     | name; "no access to live sales"                                             |
 // | card failure  | "Not updated: <failure>" (figures kept when held), button "Retry"            |
 // | list          | spinner "Loading shops"; "Error: <failure>" with "Retry"; "No shops available" |
@@ -32,6 +35,7 @@ const TEXTS = {
   lastOpened: 'Last opened',
   noShops: 'No shops available',
   retry: 'Retry',
+  noComparison: 'Last week not loaded',
 } as const;
 
 /** Columns of cards: one on a phone, two from 768 px, three from 1200 px. */
@@ -51,6 +55,16 @@ export function AllShopsScreen({ navigation }: RootScreenProps<'AllShops'>): Rea
   useEffect(() => {
     void overview.start();
   }, [overview]);
+
+  // Out of view the cards ask for nothing; back in view they are asked for again.
+  const seen = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (seen.current) void overview.refresh();
+      seen.current = true;
+      return () => overview.leave();
+    }, [overview]),
+  );
 
   // With one shop there is nothing to set side by side: the shop list takes its place.
   useEffect(() => {
@@ -116,6 +130,8 @@ function cardLines(card: ShopCard): string[] {
   if (access?.paymentTypes) lines.push(`Cash ${amount(figures.cash)} · Card ${amount(figures.card)}`);
   const shifts = `${figures.openShifts} open ${figures.openShifts === 1 ? 'shift' : 'shifts'}`;
   lines.push(access?.exceptions ? `${shifts} · ${figures.exceptions} ${figures.exceptions === 1 ? 'exception' : 'exceptions'}` : shifts);
+  if (card.comparison) lines.push(comparisonText(card.comparison, currency.symbol, fmt));
+  else if (card.comparisonFailure) lines.push(`${TEXTS.noComparison}: ${card.comparisonFailure}`);
   return lines;
 }
 

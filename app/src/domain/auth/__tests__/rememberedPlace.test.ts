@@ -79,12 +79,15 @@ describe('whether a place opens for the user now in', () => {
 
   it.each<[string, typeof deep | undefined, { userId: string | undefined; shopId: string | undefined }, ReturnType<typeof placeToOpen>]>([
     ['the same user with a shop', deep, { userId: '17', shopId: '12' }, { open: true, routes: deep.routes }],
+    ['the shell over the overview of all shops', { userId: '17', routes: [{ name: 'AllShops' }, ...deep.routes] }, { userId: '17', shopId: '12' }, { open: true, routes: [{ name: 'AllShops' }, ...deep.routes] }],
     ['nothing kept', undefined, { userId: '17', shopId: '12' }, { open: false, reason: 'none' }],
     ['another user', deep, { userId: '18', shopId: '12' }, { open: false, reason: 'otherUser' }],
     ['no user id stored', deep, { userId: undefined, shopId: '12' }, { open: false, reason: 'otherUser' }],
     ['no shop chosen', deep, { userId: '17', shopId: undefined }, { open: false, reason: 'noShop' }],
     ['the shop selection', { userId: '17', routes: [{ name: 'ShopDetails' }] }, { userId: '17', shopId: '12' }, { open: false, reason: 'notShell' }],
     ['a screen over nothing', { userId: '17', routes: [{ name: 'LiveSalesCategories' }, { name: 'Shell' }] }, { userId: '17', shopId: '12' }, { open: false, reason: 'notShell' }],
+    ['the overview of all shops with nothing over it', { userId: '17', routes: [{ name: 'AllShops' }] }, { userId: '17', shopId: '12' }, { open: false, reason: 'notShell' }],
+    ['the overview under a screen that is not the shell', { userId: '17', routes: [{ name: 'AllShops' }, { name: 'LiveSalesCategories' }] }, { userId: '17', shopId: '12' }, { open: false, reason: 'notShell' }],
   ])('%s', (_n, place, now, decision) => {
     expect(placeToOpen(place, now)).toEqual(decision);
   });

@@ -73,7 +73,7 @@ afterEach(async () => {
 });
 
 function renderLogin() {
-  return renderScreen(LoginScreen, { name: 'Login', others: { ShopDetails: ShopStub } });
+  return renderScreen(LoginScreen, { name: 'Login', others: { ShopDetails: ShopStub, AllShops: ShopStub } });
 }
 
 /** Renders the form and waits until its launch unlock and version read have settled. */
@@ -503,7 +503,7 @@ const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 function renderWithPlaces() {
   return renderScreen(LoginScreen, {
     name: 'Login',
-    others: { ShopDetails: ShopStub, Shell: PlaceStub, LiveSalesCategories: PlaceStub, DepartmentDetailsLiveSales: PlaceStub },
+    others: { ShopDetails: ShopStub, AllShops: ShopStub, Shell: PlaceStub, LiveSalesCategories: PlaceStub, DepartmentDetailsLiveSales: PlaceStub },
   });
 }
 
@@ -541,13 +541,14 @@ describe('the kept place', () => {
     }],
     ['a place that does not start at the shell', async () => keepPlace('17', [{ name: 'ShopDetails' }, { name: 'LiveSalesCategories' }])],
     ['a screen this app does not have', async () => keepPlace('17', [{ name: 'Shell' }, { name: 'Gone' }])],
-  ])('%s: the shop selection opens, and the place is forgotten', async (_n, arrange) => {
+  ])('%s: the overview of the shops opens, and the place is forgotten', async (_n, arrange) => {
     await arrange();
     renderWithPlaces();
     await screen.findByText('Version: 1.0.3 (7)');
     await signIn();
     await screen.findByText('SHOP LIST');
-    expect(stack()).toEqual(['ShopDetails']);
+    // All shops side by side (it gives way to the shop list for a user with one shop).
+    expect(stack()).toEqual(['AllShops']);
     expect(memoryPlaceStorage.text).toBeUndefined();
   });
 
