@@ -11,7 +11,7 @@ import { loadConfig } from '../src/config';
 import { createContext } from '../src/context';
 import { openDatabase, type DB } from '../src/db/open';
 import { loadFixture } from '../src/fixture/load';
-import { API, assertRefusal, clientFor, connect, requestFrom, SERVER_DIR, type Client } from './helpers';
+import { API, assertRefusal, clientFor, connect, requestFrom, SERVER_DIR, TOKEN, type Client } from './helpers';
 import { OWNER, testFixture } from './fixture';
 
 const loginBody = (email: string, password: string) => ({ email, password, device_name: 'Pixel 8', login_time: '2024-03-05T14:07:09.123' });
@@ -180,6 +180,9 @@ describe('a write waiting for the lock of another process', () => {
       });
       let settled = false;
       const write = s.c.post('addProduct/7', newProduct('LOCK-1')).finally(() => (settled = true));
+      // A key asked for meanwhile waits for the lock the same way (it is handed out once stored).
+      let keyed = false;
+      const token = s.c.raw(TOKEN, { headers: { 'km-name': 'km_portal' } }).finally(() => (keyed = true));
       let slowest = 0;
       for (let i = 0; i < 10; i++) {
         const started = performance.now();
@@ -191,10 +194,12 @@ describe('a write waiting for the lock of another process', () => {
         assert.equal(read.status, 200, read.text);
       }
       assert.equal(settled, false, 'the write is still waiting for the lock');
+      assert.equal(keyed, false, 'the new key is still waiting for the lock');
       assert.ok(slowest < 100, `the slowest health check took ${slowest.toFixed(1)} ms`);
       holder.stdin.write('go\n');
       const written = await write;
       assert.equal(written.status, 201, `the write goes through once the lock is free: ${written.text}`);
+      assert.equal((await token).status, 200, 'the key is handed out once the lock is free');
     } finally {
       holder.stdin.end();
       if (holder.exitCode === null) holder.kill();

@@ -63,7 +63,7 @@ export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (!ok || !user) throw unauthorized('Incorrect email or password');
 
     // From now on the key speaks for this user, whoever signed in with it before.
-    ctx.keys.bind(request.apiKey!.key, user.id);
+    await ctx.keys.bind(request.apiKey!.key, user.id);
     await ctx.accounts.recordSignIn(user.id, deviceName, loginTime, ctx.now());
     return sendJson(reply, 200, { user: userJson(ctx, user), shop: ctx.accounts.shopsOf(user.id).map(shopJson) });
   });

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { writeTransaction, type DB } from '../db/open';
+import { runWrite, writeTransaction, type DB } from '../db/open';
 
 /** Compares two texts in time that does not depend on where they differ (nor on their lengths). */
 export function constantTimeEquals(a: string, b: string): boolean {
@@ -81,7 +81,7 @@ export class ApiKeyStore {
   issue(): Promise<string> {
     const key = crypto.randomBytes(32).toString('base64url');
     return new Promise((resolve, reject) => {
-      if (this.pending.length === 0) setImmediate(() => this.writePending());
+      if (this.pending.length === 0) setImmediate(() => void this.writePending());
       this.pending.push({ hash: digest(key), issuedMs: this.clock(), settle: (err) => (err ? reject(err) : resolve(key)) });
     });
   }
@@ -109,16 +109,18 @@ export class ApiKeyStore {
   }
 
   /** Ties the key to the user who just signed in with it, in place of anyone before. */
-  bind(key: string, userId: number): void {
-    this.bindStmt.run(userId, this.clock() + this.lifetimeMs, digest(key));
+  async bind(key: string, userId: number): Promise<void> {
+    await runWrite(this.db, () => this.bindStmt.run(userId, this.clock() + this.lifetimeMs, digest(key)));
   }
 
   /** Writes every key asked for since the last group in one transaction, then hands them out. */
-  private writePending(): void {
+  // Through the connection's write queue, so a lock held by another process is waited for on
+  // timers and the process's other requests go on meanwhile.
+  private async writePending(): Promise<void> {
     const group = this.pending;
     this.pending = [];
     try {
-      writeTransaction(this.db, () => {
+      await runWrite(this.db, () => {
         this.purgeExpired(this.clock());
         for (const k of group) this.insertStmt.run(k.hash, k.issuedMs, k.issuedMs + this.lifetimeMs);
       });
