@@ -24,7 +24,7 @@
  * faster).
  */
 import { departmentSales, departmentSummary, groupDepartmentItems, transactionItemsAnswerFrom } from '../app/src/domain/DepartmentSales';
-import { computePaymentTotals, grandTotal, logSalesTotal } from '../app/src/domain/PaymentTotals';
+import { computePaymentTotals, grandTotal, logSalesTotal, paymentTileOrder, type PaymentTotals } from '../app/src/domain/PaymentTotals';
 import { PosRecord, posRecordFrom } from '../app/src/domain/PosRecord';
 import { recordTypeTiles } from '../app/src/domain/PosRecordGrouping';
 import { SALES_RECORD_READINGS, SalesTransaction, salesTransactionsFrom } from '../app/src/domain/SalesTransaction';
@@ -33,9 +33,8 @@ import { applyFilter, PAGE_SIZE, shownPage, TransactionLedger } from '../app/src
 import { decodeProducts } from '../app/src/domain/Product';
 import { buildSearchIndex, searchProducts } from '../app/src/domain/ProductSearch';
 import { logChoicesFrom, reportLogIds } from '../app/src/domain/LogChoices';
-import { formatAmount } from '../app/src/domain/decimal';
 import { textOrEmpty } from '../app/src/domain/json';
-import { dashboardTiles } from '../app/src/components/salesTiles';
+import { localeAmount, localeFormatFor } from '../app/src/domain/localeFormat';
 
 
 const SIZES = [10, 50, 200];
@@ -191,7 +190,20 @@ class Clock {
 
 /** A list row's texts, as the list screens draw them. */
 function rowTexts(t: SalesTransaction<unknown>): number {
-  return t.title.length + formatAmount(t.total_payable).length + t.transaction_date.length + textOrEmpty(t.type).length;
+  return t.title.length + localeAmount(t.total_payable, SHOP_FORMAT).length + t.transaction_date.length + textOrEmpty(t.type).length;
+}
+
+const SHOP_FORMAT = localeFormatFor('en_GB');
+
+/**
+ * The texts of a dashboard's tiles, as the tiles draw them (the sales tile,
+ * the exceptions tile, one per payment type in tile order), in the shop's
+ * locale. The tile views themselves are React and stay out of the bench.
+ */
+function tileTexts(count: number, total: number, exceptions: number, totals: PaymentTotals): number {
+  let n = `${count} Sales`.length + ` ${SYMBOL} ${localeAmount(total, SHOP_FORMAT)}`.length + `${exceptions} `.length;
+  for (const tile of paymentTileOrder(totals)) n += `${tile.type} Transactions`.length + String(tile.count).length + ` ${SYMBOL} ${localeAmount(tile.total, SHOP_FORMAT)}`.length;
+  return n;
 }
 
 /** Home and the report of "All": each log's sales and POS records, then the totals and the tiles. */
@@ -213,13 +225,8 @@ function salesDashboard(day: Day, clock: Clock, logIds: readonly string[], varia
   }
   clock.work(() => {
     const paymentTotals = computePaymentTotals(transactions);
-    const tiles = dashboardTiles({
-      sales: { title: variant === 'home' ? 'Active Sales' : 'Total Sales', count: transactions.length, total: grandTotal(perLogTotals), onTap: () => undefined },
-      exceptions: { count: posRecords.length, onTap: () => undefined },
-      paymentTotals,
-      symbol: SYMBOL,
-    });
-    sink += tiles.length + recordTypeTiles(posRecords).length;
+    const tiles = tileTexts(transactions.length, grandTotal(perLogTotals), posRecords.length, paymentTotals);
+    sink += tiles + recordTypeTiles(posRecords).length;
   });
 }
 
@@ -247,9 +254,9 @@ function departmentRows(day: Day, clock: Clock, transactions: readonly SalesTran
   clock.work(() => {
     const grouping = groupDepartmentItems(transactions, transactionItemsAnswerFrom(items), variant);
     for (const row of departmentSales(grouping.departments, grouping.itemsByDept, variant)) {
-      sink += formatAmount(row.totalAmount).length + String(row.itemCount).length;
+      sink += localeAmount(row.totalAmount, SHOP_FORMAT).length + String(row.itemCount).length;
     }
-    sink += formatAmount(departmentSummary(grouping).totalSalesAmount).length;
+    sink += localeAmount(departmentSummary(grouping).totalSalesAmount, SHOP_FORMAT).length;
   });
 }
 
