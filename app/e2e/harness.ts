@@ -178,12 +178,17 @@ export async function signInToShops(page: Page, appUrl: string, who: { email: st
 
 /**
  * An ISO date ("2024-03-04") in the order the open picker's field asks for
- * (its label names it: "(DD/MM/YYYY)" in a British shop, "(MM/DD/YYYY)" in an American one).
+ * (its label names it: "DD/MM/YYYY" in a British shop, "MM/DD/YYYY" in an American one).
  */
 async function inPickerOrder(page: Page, iso: string): Promise<string> {
   const format = await page.evaluate(() => {
-    const m = /\(((?:DD|MM|YYYY)[/.-](?:DD|MM|YYYY)[/.-](?:DD|MM|YYYY))\)/.exec(document.body.innerText);
-    return m ? m[1] : 'MM/DD/YYYY';
+    const pattern = /(?:DD|MM|YYYY)[/.-](?:DD|MM|YYYY)[/.-](?:DD|MM|YYYY)/;
+    const inputs = Array.from(document.querySelectorAll('input')).map((i) => `${i.placeholder} ${i.getAttribute('aria-label') ?? ''}`);
+    for (const text of [...inputs, document.body.innerText]) {
+      const m = pattern.exec(text);
+      if (m) return m[0];
+    }
+    return 'MM/DD/YYYY';
   });
   const [year, month, day] = iso.split('-');
   return format.replace('YYYY', year).replace('MM', month).replace('DD', day);

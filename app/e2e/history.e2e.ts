@@ -105,7 +105,7 @@ test('a reload of a deep page comes back, after the sign-in, to that page of the
     await text(page, 'Department Details').waitFor(WAIT);
     assert.match(await page.getByTestId('app-bar-shop-line').filter({ visible: true }).innerText(), /^Kalmora Central/);
     assert.equal(page.url(), deep);
-    assert.equal(await page.getByText(/^(Select Your Shop|All shops)$/).count(), 0);
+    assert.equal(await page.getByText(/^(Select Your Shop|All shops)$/).filter({ visible: true }).count(), 0);
 
     // Back goes down the rebuilt stack: the categories, then Home.
     await page.getByLabel('Back').filter({ visible: true }).click();
