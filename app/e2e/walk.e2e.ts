@@ -441,8 +441,12 @@ for (const view of VIEWS) {
         const stops = await tabStops(page);
         if (stops.length < 3) problems.push(`${name}: only ${stops.length} Tab stops`);
         stops.forEach((stop, i) => {
-          // The order a reader sees: top to bottom (a row's tiles left to right at one height).
-          if (i > 0 && stop.box.y < stops[i - 1].box.y - 4) problems.push(`${name}: "${stop.name}" is reached after "${stops[i - 1].name}", below it`);
+          // The order a reader sees: top to bottom (a row's tiles left to right at one height). A grid cell
+          // read whole before the next cell of its row (a tile, then the words under it) is in order too:
+          // the stop then moves right, to a column of its own.
+          const before = i > 0 ? stops[i - 1].box : undefined;
+          const nextColumn = before !== undefined && stop.box.x >= before.x + before.width - 4;
+          if (before && stop.box.y < before.y - 4 && !nextColumn) problems.push(`${name}: "${stop.name}" is reached after "${stops[i - 1].name}", below it`);
         });
         for (const stop of stops) {
           const { x, y, width, height } = stop.box;

@@ -77,14 +77,14 @@ export function BestSellersList({ best, failure, symbol, onOpen, opens }: BestSe
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, margin: 8, padding: 12, borderWidth: 1, borderColor: '#CFD8DC' },
-  title: { fontWeight: 'bold', fontSize: 16, color: colors.primary },
+  card: { backgroundColor: colors.card, borderRadius: 8, margin: 8, padding: 12, borderWidth: 1, borderColor: colors.cardBorder },
+  title: { fontWeight: 'bold', fontSize: 16, color: colors.accent },
   columns: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -8 },
   column: { flexGrow: 1, flexBasis: 300, paddingHorizontal: 8 },
-  sub: { fontWeight: 'bold', fontSize: 14, marginTop: 8, color: '#263238' },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#B0BEC5' },
-  name: { flex: 1, fontSize: 14, color: '#263238' },
-  count: { width: 64, fontSize: 13, color: '#546E7A', textAlign: 'right' },
-  amount: { width: 96, fontSize: 14, fontWeight: 'bold', textAlign: 'right', color: '#263238' },
-  failed: { fontSize: 13, color: '#B71C1C', marginTop: 6 },
+  sub: { fontWeight: 'bold', fontSize: 14, marginTop: 8, color: colors.text },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.cardBorder },
+  name: { flex: 1, fontSize: 14, color: colors.text },
+  count: { width: 64, fontSize: 13, color: colors.grey, textAlign: 'right' },
+  amount: { width: 96, fontSize: 14, fontWeight: 'bold', textAlign: 'right', color: colors.text },
+  failed: { fontSize: 13, color: colors.error, marginTop: 6 },
 });

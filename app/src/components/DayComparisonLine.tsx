@@ -54,7 +54,7 @@ export function DayComparisonLine({ comparison, loading, failure, symbol, onRetr
 
 const styles = StyleSheet.create({
   box: { marginHorizontal: 8, marginTop: -2, marginBottom: 4 },
-  text: { fontSize: 15, fontWeight: 'bold', color: colors.primary, marginHorizontal: 6 },
+  text: { fontSize: 15, fontWeight: 'bold', color: colors.accent, marginHorizontal: 6 },
   failed: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FDECEA', borderRadius: 4, paddingHorizontal: 6 },
   failedText: { flex: 1, fontSize: 13, color: '#3E2723' },
 });

@@ -5,6 +5,7 @@ import { departmentGapTexts, departmentsExplanation, type SalesTotalName } from 
 import type { SalesTransaction } from '@/domain/SalesTransaction';
 import { useDepartmentGap } from '@/state/useDepartmentGap';
 import { Explanation } from './Explanation';
+import { colors } from '@/theme';
 
 export interface DepartmentsGapNoteProps {
   /** The sales the departments were grouped from. */
@@ -39,6 +40,6 @@ export function DepartmentsGapNote({ sales, source, loadedAt, name, symbol }: De
 
 const styles = StyleSheet.create({
   box: { paddingHorizontal: 4, paddingVertical: 6 },
-  head: { fontSize: 14, fontWeight: 'bold', color: '#263238', marginHorizontal: 14 },
-  line: { fontSize: 13, color: '#263238', marginHorizontal: 14, marginTop: 2 },
+  head: { fontSize: 14, fontWeight: 'bold', color: colors.text, marginHorizontal: 14 },
+  line: { fontSize: 13, color: colors.text, marginHorizontal: 14, marginTop: 2 },
 });

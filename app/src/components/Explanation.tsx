@@ -31,7 +31,7 @@ export function Explanation({ name, lines, testID }: ExplanationProps): React.JS
         onPress={() => setOpen((o) => !o)}
         style={styles.toggle}
       >
-        <MaterialIcons name="info-outline" size={16} color={colors.primary} />
+        <MaterialIcons name="info-outline" size={16} color={colors.accent} />
         <Text style={styles.toggleText}>{EXPLANATION_TEXTS.what(name)}</Text>
       </Pressable>
       {open ? (
@@ -51,6 +51,6 @@ const styles = StyleSheet.create({
   box: { marginHorizontal: 14, marginBottom: 2 },
   // A finger-sized target, though it reads as a line of text.
   toggle: { flexDirection: 'row', alignItems: 'center', minHeight: 44, alignSelf: 'flex-start' },
-  toggleText: { marginLeft: 4, fontSize: 13, color: colors.primary, textDecorationLine: 'underline' },
+  toggleText: { marginLeft: 4, fontSize: 13, color: colors.accent, textDecorationLine: 'underline' },
   line: { fontSize: 13, color: '#263238', marginTop: 2 },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 import type { HourRow } from '@/domain/HourlySales';
+import { colors } from '@/theme';
 
 export interface HourlyBarsProps {
   rows: readonly HourRow[];
@@ -54,7 +55,8 @@ export default function HourlyBars({ rows, texts, comparedTexts, width, onHour }
   // The library draws this inside each bar, at the bar's own size: the bar's text for a screen reader.
   const barText = (_item: unknown, index?: number) => {
     const mark = marks[index ?? 0];
-    return <View testID={mark.id} accessible accessibilityRole="button" accessibilityLabel={mark.text} style={styles.fill} />;
+    // Read by a screen reader but not a Tab stop: the table under the chart is the keyboard's way to the hours.
+    return <View testID={mark.id} accessible accessibilityRole="button" accessibilityLabel={mark.text} focusable={false} style={styles.fill} />;
   };
   return (
     <BarChart
@@ -73,8 +75,8 @@ export default function HourlyBars({ rows, texts, comparedTexts, width, onHour }
       animationDuration={1}
       barInnerComponent={barText}
       labelWidth={slot}
-      xAxisLabelTextStyle={{ fontSize: 10, color: '#37474F' }}
-      yAxisTextStyle={{ fontSize: 10, color: '#37474F' }}
+      xAxisLabelTextStyle={{ fontSize: 10, color: colors.text }}
+      yAxisTextStyle={{ fontSize: 10, color: colors.text }}
     />
   );
 }

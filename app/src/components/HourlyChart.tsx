@@ -122,13 +122,13 @@ export function HourlyChart({ title, caption, rows, symbol, legend, onHour }: Ho
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, margin: 8, padding: 12, borderWidth: 1, borderColor: '#CFD8DC' },
-  title: { fontWeight: 'bold', fontSize: 16, color: colors.primary },
-  caption: { fontSize: 13, color: '#37474F', marginVertical: 4 },
+  card: { backgroundColor: colors.card, borderRadius: 8, margin: 8, padding: 12, borderWidth: 1, borderColor: colors.cardBorder },
+  title: { fontWeight: 'bold', fontSize: 16, color: colors.accent },
+  caption: { fontSize: 13, color: colors.text, marginVertical: 4 },
   legend: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   swatch: { width: 12, height: 12, borderRadius: 2, marginRight: 4 },
-  legendText: { fontSize: 12, marginRight: 12, color: '#37474F' },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#B0BEC5' },
-  cell: { flex: 1, fontSize: 13, color: '#263238' },
+  legendText: { fontSize: 12, marginRight: 12, color: colors.text },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.cardBorder },
+  cell: { flex: 1, fontSize: 13, color: colors.text },
   head: { fontWeight: 'bold' },
 });

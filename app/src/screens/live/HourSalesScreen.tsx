@@ -77,7 +77,7 @@ export function HourSalesScreen({ navigation, route }: RootScreenProps<'HourSale
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   list: { padding: 12 },
-  heading: { fontWeight: 'bold', fontSize: 16, marginBottom: 10, color: colors.primary },
+  heading: { fontWeight: 'bold', fontSize: 16, marginBottom: 10, color: colors.accent },
   card: { ...listCard, marginBottom: 10 },
   bold: { fontWeight: 'bold' },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 2 },

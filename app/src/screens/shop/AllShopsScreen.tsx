@@ -155,7 +155,7 @@ const ShopCardView = React.memo(function ShopCardView({
     <Card style={[styles.card, lastOpened && styles.lastCard]} mode="elevated">
       <Pressable onPress={() => onOpen(card)} accessibilityRole="button" accessibilityLabel={label} style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}>
         <View style={styles.cardHead}>
-          <Icon source="store" size={24} color={colors.primary} />
+          <Icon source="store" size={24} color={colors.accent} />
           <Text variant="titleMedium" style={styles.cardTitle}>
             {card.name}
           </Text>
@@ -166,7 +166,7 @@ const ShopCardView = React.memo(function ShopCardView({
             {line}
           </Text>
         ))}
-        {status.loading && !status.shown ? <ActivityIndicator accessibilityLabel={`Loading ${card.name}`} style={styles.spinner} color={colors.primary} /> : null}
+        {status.loading && !status.shown ? <ActivityIndicator accessibilityLabel={`Loading ${card.name}`} style={styles.spinner} color={colors.accent} /> : null}
         {loadedText ? <Text style={styles.small}>{loadedText}</Text> : null}
       </Pressable>
       {failureText ? (
@@ -186,19 +186,19 @@ const styles = StyleSheet.create({
   content: { padding: 12, width: '100%', maxWidth: 1280, alignSelf: 'center' },
   message: { alignItems: 'center', gap: 16, padding: 24 },
   messageText: { textAlign: 'center', padding: 24 },
-  totals: { marginHorizontal: 6, marginBottom: 8, color: colors.primary },
+  totals: { marginHorizontal: 6, marginBottom: 8, color: colors.accent },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { padding: 6 },
-  card: { backgroundColor: '#FFFFFF' },
-  lastCard: { borderWidth: 2, borderColor: colors.primary },
+  card: { backgroundColor: colors.card },
+  lastCard: { borderWidth: 2, borderColor: colors.accent },
   cardBody: { padding: 16, gap: 4 },
   pressed: { opacity: 0.7 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
   cardTitle: { flex: 1 },
   lastMark: { color: '#FFFFFF', backgroundColor: colors.primary, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, fontSize: 12, fontWeight: '700', overflow: 'hidden' },
-  amount: { color: colors.primary, fontWeight: '700' },
+  amount: { color: colors.accent, fontWeight: '700' },
   spinner: { alignSelf: 'flex-start', marginVertical: 8 },
-  small: { color: '#5A6472', fontSize: 12 },
+  small: { color: colors.grey, fontSize: 12 },
   failure: { paddingHorizontal: 16, paddingBottom: 16, gap: 8, alignItems: 'flex-start' },
-  failureText: { color: '#B00020' },
+  failureText: { color: colors.error },
 });
