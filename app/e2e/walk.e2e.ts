@@ -385,7 +385,10 @@ async function readableTexts(page: Page): Promise<string[]> {
 }
 
 /** Tab through the page: each stop's name and box, until focus comes back round or `limit` stops. */
-async function tabStops(page: Page, limit = 80): Promise<{ name: string; box: { x: number; y: number; width: number; height: number } }[]> {
+type StopBox = { x: number; y: number; width: number; height: number };
+
+/** Each Tab stop with its box in the window and, for the reading order, in the scrolled content (scrolling to a stop moves the window's boxes). */
+async function tabStops(page: Page, limit = 80): Promise<{ name: string; box: StopBox; at: { x: number; y: number } }[]> {
   // Tab starts from the top of the page: a blur alone would leave the browser's starting point where the last click was.
   await page.evaluate(() => {
     document.querySelectorAll('[data-tab-stop]').forEach((e) => delete (e as HTMLElement).dataset.tabStop);
@@ -395,22 +398,28 @@ async function tabStops(page: Page, limit = 80): Promise<{ name: string; box: { 
     document.body.prepend(start);
     start.focus();
   });
-  const stops: { name: string; box: { x: number; y: number; width: number; height: number } }[] = [];
+  const stops: { name: string; box: StopBox; at: { x: number; y: number } }[] = [];
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
     const stop = await page.evaluate(() => {
       const el = document.activeElement as HTMLElement | null;
       if (!el || el === document.body) return null;
       const r = el.getBoundingClientRect();
+      let x = r.x;
+      let y = r.y;
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        x += p.scrollLeft;
+        y += p.scrollTop;
+      }
       const name = el.getAttribute('aria-label') || (el as HTMLInputElement).placeholder || el.innerText || el.title || '';
       // Focus has come round once it meets a stop already met.
       const seen = el.dataset.tabStop !== undefined;
       el.dataset.tabStop = 'seen';
-      return { name: name.trim(), box: { x: r.x, y: r.y, width: r.width, height: r.height }, seen };
+      return { name: name.trim(), box: { x: r.x, y: r.y, width: r.width, height: r.height }, at: { x, y }, seen };
     });
     if (i === 0) await page.evaluate(() => document.getElementById('tab-start')?.remove());
     if (!stop || stop.seen) break;
-    stops.push({ name: stop.name, box: stop.box });
+    stops.push({ name: stop.name, box: stop.box, at: stop.at });
   }
   return stops;
 }
@@ -444,9 +453,9 @@ for (const view of VIEWS) {
           // The order a reader sees: top to bottom (a row's tiles left to right at one height). A grid cell
           // read whole before the next cell of its row (a tile, then the words under it) is in order too:
           // the stop then moves right, to a column of its own.
-          const before = i > 0 ? stops[i - 1].box : undefined;
-          const nextColumn = before !== undefined && stop.box.x >= before.x + before.width - 4;
-          if (before && stop.box.y < before.y - 4 && !nextColumn) problems.push(`${name}: "${stop.name}" is reached after "${stops[i - 1].name}", below it`);
+          const before = i > 0 ? stops[i - 1] : undefined;
+          const nextColumn = before !== undefined && stop.at.x >= before.at.x + before.box.width - 4;
+          if (before && stop.at.y < before.at.y - 4 && !nextColumn) problems.push(`${name}: "${stop.name}" is reached after "${stops[i - 1].name}", below it`);
         });
         for (const stop of stops) {
           const { x, y, width, height } = stop.box;

@@ -37,7 +37,8 @@ export default function HourlyBars({ rows, texts, comparedTexts, width, onHour }
       label: String(row.hour).padStart(2, '0'),
       frontColor: BAR_COLORS.today,
       spacing: compared ? 1 : slot - barWidth,
-      onPress: () => onHour(row.hour),
+      // A bar of no height has nothing to tap (nor to focus); the table lists its hour.
+      ...(row.amount > 0 ? { onPress: () => onHour(row.hour) } : { disablePress: true }),
     };
     marks.push({ id: `hour-bar-${row.hour}`, text: texts[i] });
     if (!compared) return [today];
@@ -48,7 +49,7 @@ export default function HourlyBars({ rows, texts, comparedTexts, width, onHour }
         value: Math.max(row.compared?.amount ?? 0, 0),
         frontColor: BAR_COLORS.compared,
         spacing: slot - 2 * barWidth - 1,
-        onPress: () => onHour(row.hour),
+        ...((row.compared?.amount ?? 0) > 0 ? { onPress: () => onHour(row.hour) } : { disablePress: true }),
       },
     ];
   });

@@ -68,9 +68,12 @@ export function HourlyChart({ title, caption, rows, symbol, legend, onHour }: Ho
   const compared = legend !== undefined;
   const texts = rows.map((r) => hourRowText(r, symbol));
   const comparedTexts = compared ? rows.map((r) => HOURLY_TEXTS.comparedBar(r.label, symbol, r.compared?.amount ?? 0)) : undefined;
-  const chartWidth = Math.min(width, 1280) - 40;
+  // The bars take the card's own width (a report keeps a readable width at a desk), never the window's:
+  // a chart wider than its card would have bars cut off and out of reach.
+  const [cardWidth, setCardWidth] = useState<number | undefined>(undefined);
+  const chartWidth = (cardWidth ?? Math.min(width, 720)) - 40;
   return (
-    <View style={styles.card} testID="hourly-chart">
+    <View style={styles.card} testID="hourly-chart" onLayout={(e) => setCardWidth(e.nativeEvent.layout.width)}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
