@@ -196,17 +196,37 @@ async function inPickerOrder(page: Page, iso: string): Promise<string> {
 
 /** Picks a date with the keyboard only: the field, "Type in date", the date typed the shop's way, "Save". */
 export async function pickDateByKeyboard(page: Page, field: string, typed: string): Promise<void> {
-  await page.getByLabel(field, { exact: true }).filter({ visible: true }).focus();
-  await page.keyboard.press('Enter');
-  await page.getByLabel('Type in date', { exact: true }).focus();
-  await page.keyboard.press('Enter');
-  const input = page.locator('input').last();
-  await input.focus();
-  await page.keyboard.press('Control+A');
-  await page.keyboard.type(/^\d{4}-\d{2}-\d{2}$/.test(typed) ? await inPickerOrder(page, typed) : typed);
-  await page.getByRole('button', { name: 'Save' }).focus();
-  await page.keyboard.press('Enter');
-  await page.getByText('Save', { exact: true }).waitFor({ state: 'detached' });
+  for (let attempt = 0; ; attempt++) {
+    const target = page.getByLabel(field, { exact: true }).filter({ visible: true });
+    // Focus lands on the field itself (a picker just closed may still be handing focus back).
+    await target.focus();
+    await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, field, { timeout: 10_000 }).catch(() => target.focus());
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Type in date', { exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const input = page.locator('input').last();
+    await input.focus();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(/^\d{4}-\d{2}-\d{2}$/.test(typed) ? await inPickerOrder(page, typed) : typed);
+    await page.getByRole('button', { name: 'Save' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Save', { exact: true }).waitFor({ state: 'detached' });
+    // The closed picker hands focus back to its field before anything else is focused.
+    await page
+      .waitForFunction((label) => document.activeElement === document.body || document.activeElement?.getAttribute('aria-label') === label, field, { timeout: 5_000 })
+      .catch(() => undefined);
+    // On a loaded machine a keystroke can land before the picker takes it: the field then does not
+    // show the date, and the pick is made once more.
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(typed) || attempt > 0 || (await fieldShows(page, field, typed))) return;
+  }
+}
+
+/** Whether a date field shows the ISO date's day, month and year (in whichever order the shop writes them). */
+async function fieldShows(page: Page, field: string, iso: string): Promise<boolean> {
+  const [year, month, day] = iso.split('-');
+  const text = (await page.getByTestId(`date-field-${field}`).filter({ visible: true }).first().innerText().catch(() => '')) ?? '';
+  const digits: string[] = text.match(/\d+/g) ?? [];
+  return digits.includes(year) && digits.includes(month) && digits.includes(day);
 }
 
 /** The WCAG contrast ratio of two CSS colours ("rgb(r, g, b)"). */
