@@ -56,19 +56,34 @@ const sameLocalDay = (a: Date, b: Date): boolean =>
  */
 export function hourlySales(sales: readonly TimedSale[], filter: HourFilter = {}): HourFigures[] {
   const hours: HourFigures[] = Array.from({ length: 24 }, () => ({ amount: 0, count: 0 }));
-  const before = filter.before?.getTime();
+  const taken = hourTaker(filter);
   for (const sale of sales) {
-    if (!countsInSalesTotal(sale)) continue;
-    const ms = saleTime(sale);
-    if (Number.isNaN(ms)) continue;
-    if (before !== undefined && ms >= before) continue;
-    const at = new Date(ms);
-    if (filter.day && !sameLocalDay(at, filter.day)) continue;
+    const at = taken(sale);
+    if (at === undefined) continue;
     const h = hours[at.getHours()];
     h.amount += sale.total_payable;
     h.count++;
   }
   return hours;
+}
+
+/**
+ * The one rule of which sales an hour takes, shared by the bars and by the
+ * list behind a bar: a sale that counts in a sales total, with a readable
+ * date, before the filter's moment and on its day. Answers the sale's local
+ * time, or undefined for a sale left out.
+ */
+function hourTaker(filter: HourFilter): (sale: TimedSale) => Date | undefined {
+  const before = filter.before?.getTime();
+  return (sale) => {
+    if (!countsInSalesTotal(sale)) return undefined;
+    const ms = saleTime(sale);
+    if (Number.isNaN(ms)) return undefined;
+    if (before !== undefined && ms >= before) return undefined;
+    const at = new Date(ms);
+    if (filter.day && !sameLocalDay(at, filter.day)) return undefined;
+    return at;
+  };
 }
 
 /** The sum of the hours' figures. */
@@ -130,16 +145,11 @@ export function hourRowText(row: HourRow, symbol: string): string {
  */
 export function salesInHour<T extends TimedSale>(sales: readonly T[], hour: number, filter: HourFilter = {}): T[] {
   const picked: { sale: T; ms: number }[] = [];
-  const before = filter.before?.getTime();
+  const taken = hourTaker(filter);
   for (const sale of sales) {
-    if (!countsInSalesTotal(sale)) continue;
-    const ms = saleTime(sale);
-    if (Number.isNaN(ms)) continue;
-    if (before !== undefined && ms >= before) continue;
-    const at = new Date(ms);
-    if (at.getHours() !== hour) continue;
-    if (filter.day && !sameLocalDay(at, filter.day)) continue;
-    picked.push({ sale, ms });
+    const at = taken(sale);
+    if (at === undefined || at.getHours() !== hour) continue;
+    picked.push({ sale, ms: at.getTime() });
   }
   picked.sort((a, b) => a.ms - b.ms);
   return picked.map((p) => p.sale);
