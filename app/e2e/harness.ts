@@ -159,10 +159,17 @@ export const signedInTitle = (page: Page) => page.getByText(/^(Select Your Shop|
  */
 export async function reachShopList(page: Page, wait = { timeout: 30_000 }): Promise<void> {
   const list = visibleText(page, 'Select Your Shop');
+  const cards = page.getByTestId('shop-card').filter({ visible: true });
   await signedInTitle(page).waitFor(wait);
-  // With one shop the overview gives way to the list once its shops are in.
-  await page.getByLabel('Loading shops').filter({ visible: true }).waitFor({ state: 'hidden', ...wait });
-  if (await list.isVisible()) return;
+  // A user with one shop is passed on to the list once the overview has its shops; with two or
+  // more the overview stays. Until one of the two has happened, neither screen is settled.
+  const deadline = Date.now() + wait.timeout;
+  for (;;) {
+    if (await list.isVisible()) return;
+    if ((await cards.count()) >= 2) break;
+    if (Date.now() > deadline) throw new Error('neither the shop list nor two shops of the overview came');
+    await page.waitForTimeout(100);
+  }
   await page.getByRole('button', { name: 'Shop list' }).filter({ visible: true }).click(wait);
   await list.waitFor(wait);
 }

@@ -108,7 +108,7 @@ export function AllShopsScreen({ navigation }: RootScreenProps<'AllShops'>): Rea
         ) : null}
         <View style={styles.grid} accessibilityRole="list">
           {state.cards.map((card) => (
-            <View key={card.custId} style={[styles.cell, { width: `${100 / columns}%` }]}>
+            <View key={card.custId} testID="shop-card" style={[styles.cell, { width: `${100 / columns}%` }]}>
               <ShopCardView card={card} lastOpened={card.custId === state.lastOpenedId} onOpen={open} onRetry={() => void overview.retry(card.custId)} />
             </View>
           ))}
