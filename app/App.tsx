@@ -1,45 +1,110 @@
-import React, { useEffect, useState } from 'react';
-import * as SplashScreen from 'expo-splash-screen';
-import { fetchApiKey } from './src/services/Api';
-import { startAnswerPersistence } from './src/services/answerPersistence';
-import { connectivityService } from './src/services/connectivityRegistry';
-import { followConnectivity } from './src/services/appFocus';
-import { MyApp } from './src/AppRoot';
-import { preferJsDriverWithoutNativeOne } from './src/platform/animationDriver';
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { lazyView, screenArea } from './src/components/lazyView';
+import { OfflineNotice } from './src/components/OfflineNotice';
+import { ToastHost } from './src/components/ToastHost';
+import { showToast } from './src/components/Toasts';
+import type { PlaceRoute } from './src/domain/auth/rememberedPlace';
+import { apiKeySettled, fetchApiKey } from './src/services/Api';
+import { holdLaunchScreen, releaseLaunchScreen } from './src/platform/launchScreen';
 import { prepareDocument } from './src/platform/webDocument';
+import { colors } from './src/palette';
+import { SignInScreen } from './src/screens/auth/SignInScreen';
 
-preferJsDriverWithoutNativeOne();
-
-// The launch screen stays up until the token request has finished.
-void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+holdLaunchScreen();
 
 let started: Promise<void> | undefined;
 
 /**
- * The start-up steps: the token request first (given up after its time limit,
- * so the first screen always appears), then the app-wide connectivity watch.
+ * The start-up step: the token request, given up after its time limit. The
+ * first screen does not wait for it; the sign-in does.
  */
-export async function startUp(): Promise<void> {
+export function startUp(): Promise<void> {
   prepareDocument();
-  // The last figures are read back while the token request runs; screens wait for them, not start-up.
-  void startAnswerPersistence();
-  await fetchApiKey();
-  followConnectivity(connectivityService());
+  return fetchApiKey();
 }
 
-/** Start-up, once per run: then the UI. */
+/** Start-up, once per run. */
 export function main(): Promise<void> {
   started ??= startUp();
   return started;
 }
 
-export default function App(): React.JSX.Element | null {
-  const [ready, setReady] = useState(false);
+/**
+ * Everything after the sign-in screen: the UI kit, the navigator and the
+ * other screens, fetched as one bundle once the first screen is drawn.
+ */
+const signedInApp = screenArea(() => import('./src/appChunk'));
+
+type SignedInApp = Awaited<ReturnType<typeof signedInApp>>;
+
+// The lock's dialogs (a remembered sign-in's PIN) are drawn with the UI kit of that bundle.
+const LockDialogLayer = lazyView(() => signedInApp().then((m) => m.LockDialogLayer));
+
+// | when                                               | kind  | text                                                      |
+// |----------------------------------------------------|-------|-----------------------------------------------------------|
+// | signed in, but the rest of the app could not load  | error | "The app could not be loaded. Check the connection and sign in again." |
+export const APP_NOT_LOADED = 'The app could not be loaded. Check the connection and sign in again.';
+
+// Long enough for the first screen to be painted first, short next to typing a sign-in.
+const PRELOAD_AFTER_MS = 300;
+
+/**
+ * The first screen is the sign-in, drawn with the platform's own parts; the
+ * rest of the app follows in the background while the user types, and takes
+ * over once the user is in.
+ */
+export default function App(): React.JSX.Element {
+  const [app, setApp] = useState<SignedInApp>();
+  const [signedIn, setSignedIn] = useState<{ place: readonly PlaceRoute[] | undefined }>();
+  const [unreachable, setUnreachable] = useState(false);
+
   useEffect(() => {
-    void main().then(() => {
-      setReady(true);
-      void SplashScreen.hideAsync().catch(() => undefined);
-    });
+    void main();
+    releaseLaunchScreen();
+    let live = true;
+    const timer = setTimeout(() => {
+      // A fetch that fails here (the network dropped) says so, and is tried again at the sign-in.
+      signedInApp().then(
+        (loaded) => live && setApp(() => loaded),
+        () => live && setUnreachable(true),
+      );
+    }, PRELOAD_AFTER_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, []);
-  return ready ? <MyApp /> : null;
+
+  const openApp = useCallback((place: readonly PlaceRoute[] | undefined) => {
+    signedInApp().then(
+      async (loaded) => {
+        await apiKeySettled();
+        setApp(() => loaded);
+        setSignedIn({ place });
+      },
+      () => {
+        setUnreachable(true);
+        showToast('error', APP_NOT_LOADED);
+      },
+    );
+  }, []);
+
+  if (app && signedIn) {
+    const { MyApp } = app;
+    return <MyApp handOver={signedIn} />;
+  }
+  const Hosts = app?.SignInHosts;
+  return (
+    <View style={styles.root}>
+      <SignInScreen onSignedIn={openApp} LockDialogLayer={LockDialogLayer} />
+      {Hosts ? <Hosts /> : null}
+      {unreachable && !app ? <OfflineNotice onClose={() => setUnreachable(false)} /> : null}
+      <ToastHost />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.page },
+});

@@ -89,13 +89,25 @@ test('a shop choice whose permission request hangs can be left for another shop'
   }, PHONE, { hold });
 });
 
-test('a token request that never answers still lets the sign-in screen appear', async () => {
+test('a token request that never answers: the sign-in screen appears at once, and a sign-in goes at the request\'s limit', async () => {
   const hold = (method: string, path: string) => method === 'GET' && path.includes('getkmtoken');
   await withSession('hung-token', FIXTURE, async (s) => {
     const opened = Date.now();
     await s.page.goto(s.appUrl);
-    await s.page.getByLabel('Your UserName').waitFor({ timeout: 45_000 });
-    const waited = Date.now() - opened;
-    assert.ok(waited >= 14_000, `the first screen appeared after ${waited} ms, before the token request's limit`);
+    await s.page.getByLabel('Your UserName').waitFor({ timeout: 10_000 });
+    assert.ok(Date.now() - opened < 10_000, 'the first screen waited for the token request');
+    await s.page.getByLabel('Your UserName').fill('amira@example.test');
+    await s.page.getByLabel('Your Password').fill('wrong');
+    await visibleText(s.page, 'LOGIN').click();
+    await s.page.getByLabel('Signing in').waitFor({ timeout: 5_000 });
+    // The login waits for the token request to end, then goes without a key.
+    const login = () => s.requests.filter((r) => r.startsWith('POST ') && r.includes('mobile/login'));
+    await s.page.waitForTimeout(5_000);
+    assert.equal(login().length, 0, 'the login went before the token request had ended');
+    while (login().length === 0) {
+      assert.ok(Date.now() - opened < 45_000, 'no login after the token request\'s limit');
+      await s.page.waitForTimeout(250);
+    }
+    assert.ok(Date.now() - opened >= 14_000, 'the login went before the token request\'s limit');
   }, PHONE, { hold });
 });

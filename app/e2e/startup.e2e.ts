@@ -52,7 +52,7 @@ test('the web app starts with the token request, then every request carries the 
   });
 });
 
-test('the sign-in screen loads only its own code: no second icon font, the later screens and tables fetched after it, then opened without waiting', async () => {
+test('the sign-in screen loads only its own code and no icon font; the rest of the app and the tables are fetched after it', async () => {
   await withSession('first-screen', SMALL, async (s) => {
     const fetched: { path: string; at: number }[] = [];
     const started = Date.now();
@@ -60,18 +60,19 @@ test('the sign-in screen loads only its own code: no second icon font, the later
     await s.page.goto(s.appUrl);
     await s.page.getByPlaceholder('Your UserName').waitFor({ timeout: 30_000 });
     const shownAt = Date.now() - started;
-    // The Remember Me box is drawn with the app's own icon font.
     await s.page.getByRole('checkbox', { name: 'Remember Me' }).waitFor();
-    const laterCode = /\/(signedInArea|liveArea|productArea|reportArea|DatePicker|currencyTable)-[0-9a-f]+\.js$/;
+    const laterCode = /\/(appChunk|currencyTable)-[0-9a-f]+\.js$/;
     const beforeShown = fetched.filter((f) => f.at <= shownAt).map((f) => f.path);
     assert.deepEqual(beforeShown.filter((p) => laterCode.test(p)), [], 'later screens were fetched before the sign-in showed');
     // Once the sign-in is up, the later code is fetched in the background.
-    const areas = ['signedInArea', 'liveArea', 'productArea', 'reportArea', 'DatePicker', 'currencyTable'];
+    const areas = ['appChunk', 'currencyTable'];
     const missing = () => areas.filter((area) => !fetched.some((f) => new RegExp(`/${area}-[0-9a-f]+\\.js$`).test(f.path)));
     for (let waited = 0; missing().length > 0 && waited < 30_000; waited += 100) await s.page.waitForTimeout(100);
     assert.deepEqual(missing(), [], 'later code was not fetched after the sign-in showed');
+    // Its glyphs are shapes: no icon font is fetched for the sign-in screen.
+    await s.page.waitForTimeout(500);
     const paths = fetched.map((f) => f.path);
-    assert.deepEqual(paths.filter((p) => /MaterialCommunityIcons/.test(p)), [], 'a second icon font was loaded');
+    assert.deepEqual(paths.filter((p) => /\.(ttf|otf|woff2?)$/.test(p)), [], 'the sign-in screen loaded an icon font');
     assert.deepEqual(s.errors, []);
   });
 });

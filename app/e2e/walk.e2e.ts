@@ -437,8 +437,9 @@ for (const view of VIEWS) {
       await visibleText(page, 'Incorrect Email or Password').waitFor({ state: 'detached', timeout: 30_000 });
       await page.getByPlaceholder('Your Password').fill('');
       // The fields' icons are drawn, though a screen reader and Tab pass them by.
-      for (const icon of ['person', 'lock']) {
-        assert.equal(await page.getByText(String.fromCodePoint(GLYPHS[icon]), { exact: true }).filter({ visible: true }).count(), 1, `the ${icon} icon`);
+      for (const field of ['Your UserName', 'Your Password']) {
+        const icons = page.getByPlaceholder(field).locator('xpath=..').locator('svg[aria-hidden="true"]').filter({ visible: true });
+        assert.ok((await icons.count()) >= 1, `the icon of "${field}"`);
       }
 
       // Every screen is walked; what is wrong anywhere is told at the end.

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import { ShopSessionProvider } from './state/shopSessionContext';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { onRootStateChange } from './navigation/signInGuard';
-import { preloadScreenAreas } from './components/lazyView';
+import { handOver, type HandOver } from './state/handOver';
 import { loadCurrencyTable } from './domain/currency';
 import { DialogHost } from './components/DialogHost';
 import { ToastHost } from './components/ToastHost';
@@ -19,18 +19,15 @@ import { navigationTheme, paperTheme } from './theme';
 
 export const APP_TITLE = 'DO-Darazu';
 
-// Long enough for the first screen to be painted first, short next to typing a sign-in.
-const PRELOAD_AFTER_MS = 300;
-
-/** The root of the user interface: title, theme, first screen. */
-export function MyApp(): React.JSX.Element {
-  // Once the first screen is drawn, the later screens' code is fetched while the user types.
+/**
+ * The root of the user interface: title, theme, navigator. `handOver` is
+ * where the first screen's sign-in was going: the navigator's sign-in screen
+ * passes straight on to it.
+ */
+export function MyApp({ handOver: signedIn }: { handOver?: HandOver }): React.JSX.Element {
+  useState(() => signedIn && handOver(signedIn.place));
   useEffect(() => {
-    const timer = setTimeout(() => {
-      preloadScreenAreas();
-      void loadCurrencyTable().catch(() => undefined);
-    }, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
+    void loadCurrencyTable().catch(() => undefined);
   }, []);
   return (
     <SafeAreaProvider>

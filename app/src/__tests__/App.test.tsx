@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import App, { main, startUp } from '../../App';
 import { TOKEN_TIME_LIMIT_MS } from '@/services/Api';
 import { ApiConfig } from '@/config/ApiConfig';
@@ -16,20 +16,26 @@ beforeEach(async () => {
 afterEach(() => server.stop());
 
 describe('start-up', () => {
-  it('shows no screen until the token request has finished, then the sign-in screen', async () => {
+  it('draws the sign-in screen while the token request runs; a sign-in waits for it and goes with its key', async () => {
     const hold = deferred();
     server.on('GET token', { body: { api_key: 'k1' }, delay: hold.promise });
+    server.on('POST mobile/login', { status: 401, body: {} });
     render(<App />);
     await act(() => server.waitFor('GET token'));
-    expect(screen.toJSON()).toBeNull();
+    // The first screen does not wait for the token.
+    fireEvent.changeText(await screen.findByPlaceholderText('Your UserName'), 'amira@example.test');
+    fireEvent.changeText(screen.getByPlaceholderText('Your Password'), 'pw');
+    fireEvent.press(screen.getByText('LOGIN'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(server.seen('POST mobile/login')).toHaveLength(0);
     hold.resolve();
     await act(async () => {
       await main();
     });
-    expect(ApiConfig.apiKey).toBe('k1');
-    expect(screen.toJSON()).not.toBeNull();
-    expect(await screen.findByPlaceholderText('Your UserName')).toBeTruthy();
-    // The token request was the only request before the first screen.
+    const login = await act(() => server.waitFor('POST mobile/login'));
+    expect(login.headers.authorization).toBe('Bearer k1');
+    expect(await screen.findByText('Incorrect Email or Password')).toBeTruthy();
+    // The token request was the first request.
     expect(server.requests[0].path).toBe('token');
   });
 

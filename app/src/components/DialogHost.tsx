@@ -42,6 +42,11 @@ const subscribe = (l: () => void) => {
   return () => listeners.delete(l);
 };
 
+/** How many hosted dialogs are open, redrawn as it changes. */
+export function useOpenDialogCount(): number {
+  return useSyncExternalStore(subscribe, openDialogCount, openDialogCount);
+}
+
 export function DialogHost(): React.JSX.Element {
   const open = useSyncExternalStore(subscribe, () => dialogs, () => dialogs);
   return (

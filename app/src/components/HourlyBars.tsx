@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 import type { HourRow } from '@/domain/HourlySales';
-import { colors } from '@/theme';
+import { colors } from '@/palette';
 
 export interface HourlyBarsProps {
   rows: readonly HourRow[];

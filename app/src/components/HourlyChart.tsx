@@ -1,10 +1,10 @@
-import React, { Suspense, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { formatAmount } from '@/domain/decimal';
 import { hourRowText, type HourRow } from '@/domain/HourlySales';
 import { colors } from '@/theme';
-import { loadHourlyBars } from './loadHourlyBars';
+import HourlyBars from './HourlyBars';
 
 // | where        | text                                                             |
 // |--------------|------------------------------------------------------------------|
@@ -22,14 +22,11 @@ export const HOURLY_TEXTS = {
   hour: 'Hour',
   sales: 'Sales',
   empty: 'No sales by the hour yet.',
-  loadingChart: 'Loading the chart',
   noChart: 'The chart could not be drawn; the table below has the same figures.',
   listHour: (label: string) => `List the sales of ${label}`,
   comparedBar: (label: string, symbol: string, amount: number) => `${label} last week: ${symbol} ${formatAmount(amount)}`,
 } as const;
 
-// The chart library (and the SVG layer under it) loads only where a chart is drawn.
-const HourlyBars = React.lazy(loadHourlyBars);
 
 /** Keeps a chart that cannot load or draw (its code not reachable) from taking the screen with it. */
 class ChartBoundary extends React.Component<{ fallback: React.ReactNode; children: React.ReactNode }, { failed: boolean }> {
@@ -92,9 +89,7 @@ export function HourlyChart({ title, caption, rows, symbol, legend, onHour }: Ho
           ) : null}
           <View accessibilityRole="summary" accessibilityLabel={`${title}: ${texts.join('; ')}`} testID="hourly-bars">
             <ChartBoundary fallback={<NoChart onShown={() => setNoChart(true)} />}>
-              <Suspense fallback={<ActivityIndicator accessibilityLabel={HOURLY_TEXTS.loadingChart} />}>
-                <HourlyBars rows={rows} texts={texts} comparedTexts={comparedTexts} width={chartWidth} onHour={onHour} />
-              </Suspense>
+              <HourlyBars rows={rows} texts={texts} comparedTexts={comparedTexts} width={chartWidth} onHour={onHour} />
             </ChartBoundary>
           </View>
           {noChart ? null : (

@@ -1,13 +1,6 @@
 import { openHostedDialog } from './DialogHost';
+import { NO_INTERNET } from './noInternetTexts';
 
-// | text                                     | where       |
-// | "No Internet Connection"                  | title       |
-// | "Please check your internet connection."  | text        |
-// | "OK"                                      | button      |
 export function showNoInternetDialog(): void {
-  openHostedDialog({
-    title: 'No Internet Connection',
-    text: 'Please check your internet connection.',
-    button: 'OK',
-  });
+  openHostedDialog(NO_INTERNET);
 }

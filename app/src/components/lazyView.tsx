@@ -1,18 +1,12 @@
-import React, { Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { colors } from '@/theme';
+import React, { useEffect, useState } from 'react';
 
 /**
- * Code kept out of the first bundle (a group of screens, the date picker):
- * its module is fetched when one of its views is first drawn, or earlier
- * through `preloadScreenAreas`. One fetch per run, shared by its views.
+ * Code kept out of the first bundle: its module is fetched when first asked
+ * for, once per run, and shared by all who ask.
  */
 export interface ScreenArea<T> {
   (): Promise<T>;
 }
-
-const areas: ScreenArea<unknown>[] = [];
-let preloading = false;
 
 export function screenArea<T>(load: () => Promise<T>): ScreenArea<T> {
   let loading: Promise<T> | undefined;
@@ -24,42 +18,36 @@ export function screenArea<T>(load: () => Promise<T>): ScreenArea<T> {
     });
     return loading;
   };
-  areas.push(area);
-  // A module met inside one already fetched (the picker inside the report screens) follows at once.
-  if (preloading) void area().catch(() => undefined);
   return area;
 }
 
 /**
- * Fetches every such module in the background once the first screen is up,
- * so the screens after the sign-in open without waiting for their code.
+ * A view drawn from a module fetched apart; `fallback` shows while the module
+ * arrives. A fetch that fails (the network dropped) shows the fallback and is
+ * tried again the next time the view is drawn anew.
  */
-export function preloadScreenAreas(): void {
-  preloading = true;
-  for (const area of areas) void area().catch(() => undefined);
-}
-
-const PageFallback = () => <View style={styles.page} />;
-
-/** A view drawn from a module fetched apart; `fallback` shows while the module arrives. */
 export function lazyView<P extends object>(
   load: () => Promise<React.ComponentType<P>>,
   fallback: React.ReactNode = null,
 ): React.ComponentType<P> {
-  const Lazy = React.lazy(async () => ({ default: await load() }));
-  const LazyView = (props: P) => (
-    <Suspense fallback={fallback}>
-      <Lazy {...props} />
-    </Suspense>
-  );
+  let loaded: React.ComponentType<P> | undefined;
+  function LazyView(props: P): React.ReactNode {
+    const [View, setView] = useState(() => loaded);
+    useEffect(() => {
+      if (View) return;
+      let live = true;
+      load().then(
+        (component) => {
+          loaded = component;
+          if (live) setView(() => component);
+        },
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    }, [View]);
+    return View ? <View {...props} /> : fallback;
+  }
   return LazyView;
 }
-
-/** A screen drawn from its group's module; the page's background shows while the module arrives. */
-export function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>): React.ComponentType<P> {
-  return lazyView(load, <PageFallback />);
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-});

@@ -6,17 +6,9 @@ import { liveStackScreens } from './liveRoutes';
 import { productStackScreens } from './productRoutes';
 import { reportStackScreens } from './reportRoutes';
 import { SignedInOnly } from './signInGuard';
-import { lazyScreen, screenArea } from '@/components/lazyView';
+import { ShopDetailsScreen, AllShopsScreen, MyNavigationBar, ProfileManagementScreen, WebPageScreen } from './areas/signedInArea';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Everything after the sign-in is fetched apart from the first screen's code.
-const signedInArea = screenArea(() => import('./areas/signedInArea'));
-const ShopDetailsScreen = lazyScreen(() => signedInArea().then((m) => m.ShopDetailsScreen));
-const AllShopsScreen = lazyScreen(() => signedInArea().then((m) => m.AllShopsScreen));
-const MyNavigationBar = lazyScreen(() => signedInArea().then((m) => m.MyNavigationBar));
-const ProfileManagementScreen = lazyScreen(() => signedInArea().then((m) => m.ProfileManagementScreen));
-const WebPageScreen = lazyScreen(() => signedInArea().then((m) => m.WebPageScreen));
 
 export function RootNavigator(): React.JSX.Element {
   return (

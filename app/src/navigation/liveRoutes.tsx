@@ -1,18 +1,8 @@
 import React from 'react';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
-import { lazyScreen, screenArea } from '@/components/lazyView';
+import { LiveDepartmentsScreen, LiveSalesMenuScreen, PosRecordsScreen, PosRecordTypeScreen, TransactionDetailScreen, LiveTransactionsScreen, ExceptionsAuditScreen, AuditRecordsScreen, HourSalesScreen } from './areas/liveArea';
 
-const liveArea = screenArea(() => import('./areas/liveArea'));
-const LiveDepartmentsScreen = lazyScreen(() => liveArea().then((m) => m.LiveDepartmentsScreen));
-const LiveSalesMenuScreen = lazyScreen(() => liveArea().then((m) => m.LiveSalesMenuScreen));
-const PosRecordsScreen = lazyScreen(() => liveArea().then((m) => m.PosRecordsScreen));
-const PosRecordTypeScreen = lazyScreen(() => liveArea().then((m) => m.PosRecordTypeScreen));
-const TransactionDetailScreen = lazyScreen(() => liveArea().then((m) => m.TransactionDetailScreen));
-const LiveTransactionsScreen = lazyScreen(() => liveArea().then((m) => m.LiveTransactionsScreen));
-const ExceptionsAuditScreen = lazyScreen(() => liveArea().then((m) => m.ExceptionsAuditScreen));
-const AuditRecordsScreen = lazyScreen(() => liveArea().then((m) => m.AuditRecordsScreen));
-const HourSalesScreen = lazyScreen(() => liveArea().then((m) => m.HourSalesScreen));
 
 type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 

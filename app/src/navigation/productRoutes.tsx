@@ -1,18 +1,8 @@
 import React from 'react';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
-import { lazyScreen, screenArea } from '@/components/lazyView';
+import { AddProductScreen, FindProductScreen, LabelScanScreen, StockScanScreen, PriceScanScreen, LabelBasketScreen, StockBasketScreen, PriceBasketScreen, PriceByDepartmentScreen } from './areas/productArea';
 
-const productArea = screenArea(() => import('./areas/productArea'));
-const AddProductScreen = lazyScreen(() => productArea().then((m) => m.AddProductScreen));
-const FindProductScreen = lazyScreen(() => productArea().then((m) => m.FindProductScreen));
-const LabelScanScreen = lazyScreen(() => productArea().then((m) => m.LabelScanScreen));
-const StockScanScreen = lazyScreen(() => productArea().then((m) => m.StockScanScreen));
-const PriceScanScreen = lazyScreen(() => productArea().then((m) => m.PriceScanScreen));
-const LabelBasketScreen = lazyScreen(() => productArea().then((m) => m.LabelBasketScreen));
-const StockBasketScreen = lazyScreen(() => productArea().then((m) => m.StockBasketScreen));
-const PriceBasketScreen = lazyScreen(() => productArea().then((m) => m.PriceBasketScreen));
-const PriceByDepartmentScreen = lazyScreen(() => productArea().then((m) => m.PriceByDepartmentScreen));
 
 type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 

@@ -1,14 +1,8 @@
 import React from 'react';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
-import { lazyScreen, screenArea } from '@/components/lazyView';
+import { AmendSearchScreen, AmendDepartmentsScreen, ReportBreakdownScreen, ReportHomeScreen, AmendItemsScreen } from './areas/reportArea';
 
-const reportArea = screenArea(() => import('./areas/reportArea'));
-const AmendSearchScreen = lazyScreen(() => reportArea().then((m) => m.AmendSearchScreen));
-const AmendDepartmentsScreen = lazyScreen(() => reportArea().then((m) => m.AmendDepartmentsScreen));
-const ReportBreakdownScreen = lazyScreen(() => reportArea().then((m) => m.ReportBreakdownScreen));
-const ReportHomeScreen = lazyScreen(() => reportArea().then((m) => m.ReportHomeScreen));
-const AmendItemsScreen = lazyScreen(() => reportArea().then((m) => m.AmendItemsScreen));
 
 type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 

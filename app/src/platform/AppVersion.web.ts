@@ -1,4 +1,3 @@
-import Constants from 'expo-constants';
 // eslint-disable-next-line no-restricted-imports -- the app's manifest lives beside src/, outside the alias
 import appConfig from '../../app.json';
 import type { AppVersionInfo } from './AppVersionTypes';
@@ -9,7 +8,7 @@ import type { AppVersionInfo } from './AppVersionTypes';
  * manifest carries the version but not the phones' build numbers).
  */
 export async function readAppVersion(): Promise<AppVersionInfo> {
-  const version = Constants.expoConfig?.version ?? appConfig.expo.version;
+  const version = appConfig.expo.version;
   const build = appConfig.expo.ios?.buildNumber ?? String(appConfig.expo.android.versionCode);
   return { version: version ?? null, buildNumber: build ?? null };
 }

@@ -151,12 +151,25 @@ export async function call(endpoint: string, options: CallOptions): Promise<Resu
  */
 export const TOKEN_TIME_LIMIT_MS = 15_000;
 
+let keyRequest: Promise<void> | undefined;
+
+/** Once the start's key request has ended (at once when none was made): the sign-in waits for it, the first screen does not. */
+export function apiKeySettled(): Promise<void> {
+  return keyRequest ?? Promise.resolve();
+}
+
 /**
- * The token request: once per start, before any screen. Never fails towards
- * the caller; a failure leaves the key absent. The answer is not logged, and
- * neither the key nor the access value ever reaches the debug log.
+ * The token request: once per start, while the first screen is drawn. Never
+ * fails towards the caller; a failure leaves the key absent. The answer is
+ * not logged, and neither the key nor the access value ever reaches the
+ * debug log.
  */
-export async function fetchApiKey(timeLimitMs = TOKEN_TIME_LIMIT_MS): Promise<void> {
+export function fetchApiKey(timeLimitMs = TOKEN_TIME_LIMIT_MS): Promise<void> {
+  keyRequest = requestApiKey(timeLimitMs);
+  return keyRequest;
+}
+
+async function requestApiKey(timeLimitMs: number): Promise<void> {
   DebugLog.registerSecret(ApiConfig.tokenAccessValue);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeLimitMs);

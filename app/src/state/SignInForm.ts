@@ -13,7 +13,7 @@ import {
   savePinLock,
   signIn,
   unlockStep,
-} from '@/services/account';
+} from '@/services/signIn';
 import { isStoreWriteError } from '@/services/result';
 import { takePlace } from '@/services/rememberedPlace';
 import { signInGate } from '@/services/signInGate';

@@ -31,8 +31,6 @@ jest.mock('expo-crypto', () => ({
   getRandomBytes: (count: number) => new Uint8Array(jest.requireActual<typeof import('node:crypto')>('node:crypto').randomBytes(count)),
 }));
 
-// jest runs without dynamic import(): the chart's bundle of its own is an ordinary module here.
-jest.mock('@/components/loadHourlyBars', () => ({ loadHourlyBars: () => Promise.resolve(require('@/components/HourlyBars')) }));
 // The chart library animates on timers of its own that outlive a test; here each bar is drawn as
 // the library draws it for the app (its inner view, pressable), without the drawing.
 jest.mock('react-native-gifted-charts', () => {

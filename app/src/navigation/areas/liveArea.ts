@@ -1,4 +1,4 @@
-// The live sales pages, fetched as one module.
+// The live sales pages.
 export { LiveDepartmentsScreen } from '@/screens/live/LiveDepartmentsScreen';
 export { LiveSalesMenuScreen } from '@/screens/live/LiveSalesMenuScreen';
 export { PosRecordsScreen } from '@/screens/live/PosRecordsScreen';

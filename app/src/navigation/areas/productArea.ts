@@ -1,4 +1,4 @@
-// The product workflows, fetched as one module.
+// The product workflows.
 export { AddProductScreen } from '@/screens/products/AddProductScreen';
 export { FindProductScreen } from '@/screens/products/FindProductScreen';
 export { LabelScanScreen } from '@/screens/products/LabelScanScreen';

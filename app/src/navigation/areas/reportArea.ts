@@ -1,4 +1,4 @@
-// The report and amend screens, fetched as one module.
+// The report and amend screens.
 export { AmendSearchScreen } from '@/screens/reports/AmendSearchScreen';
 export { AmendDepartmentsScreen } from '@/screens/reports/AmendDepartmentsScreen';
 export { ReportBreakdownScreen } from '@/screens/reports/ReportBreakdownScreen';

@@ -1,8 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { readAppVersion } from '@/platform/AppVersion';
-import { colors } from '@/theme';
+import { colors } from '@/palette';
 
 // | outcome              | shown                               |
 // |----------------------|-------------------------------------|
@@ -36,7 +35,7 @@ export function AppVersionDisplay(): React.JSX.Element {
 
   switch (outcome.kind) {
     case 'waiting':
-      return <ActivityIndicator size="small" style={styles.line} accessibilityLabel="Reading version" />;
+      return <ActivityIndicator size="small" color={colors.accent} style={styles.line} accessibilityLabel="Reading version" />;
     case 'known':
       return <Text style={[styles.line, styles.grey]}>{outcome.text}</Text>;
     case 'notFound':
@@ -47,7 +46,7 @@ export function AppVersionDisplay(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  line: { alignSelf: 'center', marginVertical: 8 },
+  line: { alignSelf: 'center', marginVertical: 8, fontSize: 14, lineHeight: 20, letterSpacing: 0.25 },
   grey: { color: colors.grey },
   red: { color: colors.error },
 });

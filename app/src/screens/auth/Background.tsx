@@ -1,8 +1,8 @@
 import React from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { isIOS } from '@/platform/detection';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors } from '@/theme';
+import { Image, StyleSheet, View } from 'react-native';
+import { PageScroll } from '@/platform/PageScroll';
+import { SafeArea } from '@/platform/SafeArea';
+import { colors } from '@/palette';
 
 const mainTop = require('@assets/images/main_top.png');
 const loginBottom = require('@assets/images/login_bottom.png');
@@ -10,20 +10,17 @@ const loginBottom = require('@assets/images/login_bottom.png');
 /**
  * The sign-in page: white, full height, with the two corner decorations laid
  * over it. The content lies within the safe area, scrolls vertically and
- * shrinks above the on-screen keyboard.
+ * shrinks above the on-screen keyboard. `overlay` lies over the whole page.
  */
-export function Background({ children }: { children: React.ReactNode }): React.JSX.Element {
+export function Background({ children, overlay }: { children: React.ReactNode; overlay?: React.ReactNode }): React.JSX.Element {
   return (
     <View style={styles.page}>
       <Image source={mainTop} style={styles.top} resizeMode="contain" aria-hidden accessibilityIgnoresInvertColors />
       <Image source={loginBottom} style={styles.bottom} resizeMode="contain" aria-hidden accessibilityIgnoresInvertColors />
-      <SafeAreaView style={styles.fill}>
-        <KeyboardAvoidingView style={styles.fill} behavior={isIOS ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
+      <SafeArea style={styles.fill}>
+        <PageScroll>{children}</PageScroll>
+      </SafeArea>
+      {overlay}
     </View>
   );
 }
@@ -34,5 +31,4 @@ const styles = StyleSheet.create({
   top: { pointerEvents: 'none', position: 'absolute', top: 0, left: 0, width: 120, height: 150 },
   bottom: { pointerEvents: 'none', position: 'absolute', bottom: 0, right: -18, width: 120, height: 120 },
   fill: { flex: 1 },
-  scroll: { flexGrow: 1 },
 });

@@ -1,19 +1,10 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { fieldIcon } from '@/components/icons';
-import { Pressable, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { touchTarget } from '@/components/AppBarAction';
-import { showToast } from '@/components/Toasts';
-import type { PlaceRoute } from '@/domain/auth/rememberedPlace';
-import type { RootStackParamList } from '@/navigation/routes';
-import { biometricLockOffered } from '@/services/account';
-import { SignInForm } from '@/state/SignInForm';
-import { useScreenStore, useStoreState } from '@/state/useStoreState';
-import { colors, filledInput, pillButton } from '@/theme';
-import { PinPromptDialog, SecuritySetupSheet, SetPinDialog } from './LockDialogs';
+import React, { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { colors, colorScheme } from '@/palette';
+import { useStoreState } from '@/state/useStoreState';
+import { SignInIcon } from '@/platform/SignInIcon';
+import type { SignInIconName } from '@/platform/SignInIconTypes';
+import { useSignInForm } from './signInFormContext';
 
 // Messages of the sign-in form and its app lock (texts in state/SignInForm.ts):
 // | when                                       | kind    | text                                         |
@@ -25,56 +16,62 @@ import { PinPromptDialog, SecuritySetupSheet, SetPinDialog } from './LockDialogs
 // | biometric unlock failed or cancelled       | error   | "Authentication failed. Please try again."   |
 // | wrong PIN (or one that cannot be checked)  | error   | "Incorrect PIN. Try again."                  |
 // Biometric reasons: "Unlock the app" (unlock), "Enable Biometric Authentication for login" (set-up).
+//
+// The form is drawn with the platform's own parts, not the UI kit: it is the
+// first screen, and shows before the rest of the app is loaded.
 
-export { getDeviceInfo } from '@/services/account';
+/** The text on a filled button: white on the navy of the light page, dark on the light blue of the dark one. */
+const ON_ACCENT = colorScheme === 'dark' ? '#0B1D33' : '#FFFFFF';
 
-type Nav = NativeStackNavigationProp<RootStackParamList>;
+type FieldProps = TextInputProps & { icon: SignInIconName; trailing?: React.ReactNode };
 
-const notices = { toast: showToast };
+/** A filled, fully rounded field with its icon: the app's text field, drawn with the platform's input. */
+const Field = React.forwardRef<TextInput, FieldProps>(function Field({ icon, trailing, onFocus, onBlur, ...input }, ref) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.field, focused && styles.fieldFocused]}>
+      <View style={styles.fieldIcon} aria-hidden importantForAccessibility="no-hide-descendants">
+        <SignInIcon name={icon} size={24} color={colors.accent} />
+      </View>
+      <TextInput
+        ref={ref}
+        {...input}
+        style={styles.input}
+        placeholderTextColor={colors.text}
+        cursorColor={colors.accent}
+        selectionColor={colors.accent}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
+      />
+      {trailing}
+    </View>
+  );
+});
 
-/**
- * Once the user is in: the remembered place when its screens are all in this
- * navigator, otherwise the overview of all shops in place of the sign-in
- * screen (it gives way to the shop list for a user with one shop).
- */
-function openAppWith(navigation: Nav, place: readonly PlaceRoute[] | undefined): void {
-  const known = navigation.getState()?.routeNames ?? [];
-  if (place && place.length > 0 && place.every((r) => known.includes(r.name as keyof RootStackParamList))) {
-    navigation.reset({ index: place.length - 1, routes: place.map((r) => ({ name: r.name as keyof RootStackParamList, params: r.params })) });
-  } else {
-    navigation.replace('AllShops');
-  }
-}
-
-/**
- * The sign-in form. It also draws the app lock of a remembered sign-in: the
- * launch unlock (once per creation of the form), the PIN prompt and the lock
- * set-up, all held by its store.
- */
+/** The sign-in form: user name, password, "Remember Me", LOGIN. Its store is the sign-in screen's. */
 export function LoginForm(): React.JSX.Element {
-  const navigation = useNavigation<Nav>();
-  const form = useScreenStore(() => new SignInForm(notices, (place) => openAppWith(navigation, place)));
-  const { email, password, rememberMe, loading, pin, pinPromptOpen, setupSheetOpen, setPinOpen } = useStoreState(form);
+  const form = useSignInForm();
+  const { email, password, rememberMe, loading } = useStoreState(form);
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const passwordRef = useRef<NativeTextInput>(null);
-
-  useEffect(() => {
-    void form.launch();
-  }, [form]);
+  const passwordRef = useRef<TextInput>(null);
 
   const loginUser = useCallback(() => void form.signIn(), [form]);
   const togglePasswordVisibility = useCallback(() => setPasswordVisible((v) => !v), []);
 
   return (
     <View>
-      <TextInput
-        {...filledInput}
-        style={[filledInput.style, styles.field]}
+      <Field
+        icon="person"
         placeholder="Your UserName"
         accessibilityLabel="Your UserName"
         value={email}
         onChangeText={form.setEmail}
-        left={fieldIcon('person', colors.accent)}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -83,10 +80,9 @@ export function LoginForm(): React.JSX.Element {
         submitBehavior="submit"
         onSubmitEditing={() => passwordRef.current?.focus()}
       />
-      <TextInput
-        {...filledInput}
+      <Field
         ref={passwordRef}
-        style={[filledInput.style, styles.field]}
+        icon="lock"
         placeholder="Your Password"
         accessibilityLabel="Your Password"
         value={password}
@@ -98,15 +94,15 @@ export function LoginForm(): React.JSX.Element {
         returnKeyType="done"
         // Enter in the password field signs in, as the button does.
         onSubmitEditing={loginUser}
-        left={fieldIcon('lock', colors.accent)}
-        right={
-          <TextInput.Icon
-            icon={passwordVisible ? 'visibility' : 'visibility-off'}
-            color={colors.accent}
-            onPress={togglePasswordVisibility}
+        trailing={
+          <Pressable
+            accessibilityRole="button"
             accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
-            style={touchTarget.square}
-          />
+            onPress={togglePasswordVisibility}
+            style={({ pressed }) => [styles.trailing, pressed && styles.pressed]}
+          >
+            <SignInIcon name={passwordVisible ? 'visibility' : 'visibility-off'} size={24} color={colors.accent} />
+          </Pressable>
         }
       />
       <Pressable
@@ -118,50 +114,56 @@ export function LoginForm(): React.JSX.Element {
         style={styles.remember}
       >
         {/* The box only shows the state; the whole row (text included) is the control. */}
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-          {/* Drawn with the app's own icon set: the box alone must not load a second icon font. */}
-          <MaterialIcons
-            name={rememberMe ? 'check-box' : 'check-box-outline-blank'}
-            size={24}
-            color={rememberMe ? colors.accent : colors.grey}
-            style={styles.box}
-          />
+        <View style={styles.box} pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+          <SignInIcon name={rememberMe ? 'check-box' : 'check-box-outline-blank'} size={24} color={rememberMe ? colors.accent : colors.grey} />
         </View>
-        <Text variant="bodyLarge">Remember Me</Text>
+        <Text style={styles.rememberText}>Remember Me</Text>
       </Pressable>
       <View style={styles.action}>
         {loading ? (
-          <ActivityIndicator accessibilityLabel="Signing in" color={colors.accent} />
+          <ActivityIndicator accessibilityLabel="Signing in" color={colors.accent} size="large" />
         ) : (
-          <Button mode="contained" {...pillButton} onPress={loginUser}>
-            LOGIN
-          </Button>
+          <Pressable accessibilityRole="button" onPress={loginUser} style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}>
+            <Text style={styles.buttonText}>LOGIN</Text>
+          </Pressable>
         )}
       </View>
-
-      <SecuritySetupSheet
-        visible={setupSheetOpen}
-        onBiometric={biometricLockOffered() ? () => void form.enableBiometric() : undefined}
-        onPin={form.choosePinLock}
-        onDismiss={form.dismissSetupSheet}
-      />
-      <SetPinDialog visible={setPinOpen} pin={pin} onChangePin={form.setPin} onSave={() => void form.savePin()} onCancel={form.cancelSetPin} />
-      <PinPromptDialog
-        visible={pinPromptOpen}
-        pin={pin}
-        onChangePin={form.setPin}
-        onSubmit={() => void form.submitPin()}
-        onBack={form.closePinPrompt}
-        onUsePassword={() => void form.usePassword()}
-      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { marginVertical: 8 },
+  // The app's filled field: light blue, no outline, radius 30, 56 high.
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    marginVertical: 8,
+    borderRadius: 30,
+    backgroundColor: colors.inputFill,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  // The focused field is ringed in the accent colour (the keyboard's place must show).
+  fieldFocused: { borderColor: colors.accent },
+  fieldIcon: { width: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 2 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    paddingVertical: 14,
+    paddingRight: 12,
+    fontSize: 16,
+    color: colors.text,
+  },
+  trailing: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24, marginRight: 2 },
+  pressed: { backgroundColor: colors.pressed },
   remember: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 4, paddingRight: 8 },
-  // The same room as a Paper checkbox, so the row keeps its place.
   box: { padding: 8 },
+  rememberText: { fontSize: 16, lineHeight: 24, letterSpacing: 0.15, color: colors.text },
   action: { marginTop: 20, alignItems: 'center', minHeight: 56, justifyContent: 'center' },
+  // The app's raised button: pill-shaped, 200 × 56, no elevation.
+  button: { width: 200, height: 56, borderRadius: 28, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: { color: ON_ACCENT, fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
 });

@@ -2,7 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import { readableWidth } from '@/components/layout';
-import { lazyView, screenArea } from '@/components/lazyView';
+import { DatePicker } from './DatePicker';
 import { dateText, shopFormat } from '@/services/CurrencyService';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ALL_LOGS } from '@/domain/LogChoices';
@@ -30,9 +30,6 @@ function usePickerLocale(): { locale: string; startWeekOnMonday: boolean } {
 const PICKER_RANGE = { startDate: new Date(2000, 0, 1), endDate: new Date(2101, 0, 1) };
 const DROP_DOWN_LABEL = 'Select Date Range';
 
-// The picker's code (and its tables) is fetched apart from the first screen's.
-const datePickerModule = screenArea(() => import('./DatePicker'));
-const DatePicker = lazyView(() => datePickerModule().then((m) => m.DatePicker));
 
 /** A read-only field that opens the date picker; usable by mouse, touch and keyboard (it is a button). */
 function DateField({ label, value, onOpen }: { label: string; value: Date | undefined; onOpen: () => void }): React.JSX.Element {
