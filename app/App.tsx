@@ -1,27 +1,44 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { lazyView, screenArea } from './src/components/lazyView';
+import { screenArea } from './src/components/lazyView';
 import { OfflineNotice } from './src/components/OfflineNotice';
 import { ToastHost } from './src/components/ToastHost';
 import { showToast } from './src/components/Toasts';
 import type { PlaceRoute } from './src/domain/auth/rememberedPlace';
-import { apiKeySettled, fetchApiKey } from './src/services/Api';
 import { holdLaunchScreen, releaseLaunchScreen } from './src/platform/launchScreen';
 import { prepareDocument } from './src/platform/webDocument';
 import { colors } from './src/palette';
-import { SignInScreen } from './src/screens/auth/SignInScreen';
+import { SignInScreen, type SignInKit } from './src/screens/auth/SignInScreen';
 
 holdLaunchScreen();
+
+/**
+ * Everything after the sign-in screen's fields: the sign-in's requests and
+ * stores, the UI kit, the navigator and the other screens, fetched as one
+ * bundle once the first screen is drawn.
+ */
+const signedInApp = screenArea(() => import('./src/appChunk'));
+
+type SignedInApp = Awaited<ReturnType<typeof signedInApp>>;
+
+// Resolved once the first screen has had its moment to be painted.
+let painted: () => void = () => undefined;
+const firstPaint = new Promise<void>((resolve) => (painted = resolve));
+
+const loadSignInKit = (): Promise<SignInKit> => firstPaint.then(signedInApp).then((m) => m.signInKit);
 
 let started: Promise<void> | undefined;
 
 /**
- * The start-up step: the token request, given up after its time limit. The
- * first screen does not wait for it; the sign-in does.
+ * The start-up step: the rest of the app, whose arrival starts the token
+ * request (given up after its time limit). The first screen waits for
+ * neither; the sign-in waits for both.
  */
 export function startUp(): Promise<void> {
-  prepareDocument();
-  return fetchApiKey();
+  return signedInApp().then(
+    (m) => m.keyRequestSettled(),
+    () => undefined,
+  );
 }
 
 /** Start-up, once per run. */
@@ -29,17 +46,6 @@ export function main(): Promise<void> {
   started ??= startUp();
   return started;
 }
-
-/**
- * Everything after the sign-in screen: the UI kit, the navigator and the
- * other screens, fetched as one bundle once the first screen is drawn.
- */
-const signedInApp = screenArea(() => import('./src/appChunk'));
-
-type SignedInApp = Awaited<ReturnType<typeof signedInApp>>;
-
-// The lock's dialogs (a remembered sign-in's PIN) are drawn with the UI kit of that bundle.
-const LockDialogLayer = lazyView(() => signedInApp().then((m) => m.LockDialogLayer));
 
 // | when                                               | kind  | text                                                      |
 // |----------------------------------------------------|-------|-----------------------------------------------------------|
@@ -60,10 +66,12 @@ export default function App(): React.JSX.Element {
   const [unreachable, setUnreachable] = useState(false);
 
   useEffect(() => {
-    void main();
+    prepareDocument();
     releaseLaunchScreen();
     let live = true;
     const timer = setTimeout(() => {
+      painted();
+      void main();
       // A fetch that fails here (the network dropped) says so, and is tried again at the sign-in.
       signedInApp().then(
         (loaded) => live && setApp(() => loaded),
@@ -79,7 +87,7 @@ export default function App(): React.JSX.Element {
   const openApp = useCallback((place: readonly PlaceRoute[] | undefined) => {
     signedInApp().then(
       async (loaded) => {
-        await apiKeySettled();
+        await loaded.keyRequestSettled();
         setApp(() => loaded);
         setSignedIn({ place });
       },
@@ -97,7 +105,7 @@ export default function App(): React.JSX.Element {
   const Hosts = app?.SignInHosts;
   return (
     <View style={styles.root}>
-      <SignInScreen onSignedIn={openApp} LockDialogLayer={LockDialogLayer} />
+      <SignInScreen onSignedIn={openApp} loadKit={loadSignInKit} />
       {Hosts ? <Hosts /> : null}
       {unreachable && !app ? <OfflineNotice onClose={() => setUnreachable(false)} /> : null}
       <ToastHost />

@@ -43,7 +43,7 @@ test('a refresh on Home reaches the server at once while the first load hangs', 
     await text(s.page, 'Kalmora Central').click();
     await waitForArrivals(s, 'GET /Dovudu-App/api/getLogs/', before + 1);
     const clicked = Date.now();
-    await s.page.getByLabel('Refresh').click();
+    await s.page.getByLabel('Refresh').filter({ visible: true }).click();
     const arrived = await waitForArrivals(s, 'GET /Dovudu-App/api/getLogs/', before + 2);
     assert.ok(arrived - clicked < PROMPTLY_MS, `the refresh reached the server after ${arrived - clicked} ms`);
     await s.page.getByTestId('tile-Active Sales').waitFor(WAIT);

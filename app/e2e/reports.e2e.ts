@@ -245,7 +245,8 @@ test('Amend: "Amend Sales", the departments grid, a selection by long press and 
     });
     let served: { items: Record<string, unknown>[] } | undefined;
     page.on('response', async (r) => {
-      if (r.url().includes('/getalltransactionitems/') && served === undefined) served = (await r.json()) as typeof served;
+      // A body the page has moved on from is gone: only an answer still readable is kept.
+      if (r.url().includes('/getalltransactionitems/') && served === undefined) served = ((await r.json().catch(() => undefined)) as typeof served) ?? served;
     });
 
     await openQuick(s);

@@ -90,7 +90,7 @@ interface Times {
 async function refreshed(s: Session, endpoint: string, count: number): Promise<void> {
   const asked = () => (s.proxy?.arrivals ?? []).filter((a) => a.request.startsWith(`GET /Dovudu-App/api/${endpoint}`)).length;
   const before = asked();
-  await s.page.getByLabel('Refresh').click();
+  await s.page.getByLabel('Refresh').filter({ visible: true }).click();
   while (asked() < before + count) await sleep(5);
   await idle(s.page);
 }

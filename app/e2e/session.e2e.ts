@@ -90,14 +90,14 @@ test('a delayed and a failed refresh keep the figures: never £ 0.00, never gone
 
     mode = 'slow';
     const preflights = arrivalsOf(s, 'OPTIONS ').length;
-    await page.getByLabel('Refresh').click();
+    await page.getByLabel('Refresh').filter({ visible: true }).click();
     await page.getByTestId('figures-updating').waitFor(WAIT);
     const slow = page.waitForFunction(() => document.querySelector('[data-testid="figures-updating"]') === null, undefined, WAIT);
     for (const sample of await sampleWhile(page, 'Active Sales', slow)) assert.deepEqual(sample, QUAYSIDE_SALES);
     assert.equal(arrivalsOf(s, 'OPTIONS ').length, preflights, 'a refresh sent new preflights');
 
     mode = 'failing';
-    await page.getByLabel('Refresh').click();
+    await page.getByLabel('Refresh').filter({ visible: true }).click();
     const status = page.getByTestId('figures-status-text');
     await status.waitFor(WAIT);
     assert.match((await status.textContent()) ?? '', /^Not updated: Error: Exception: Failed to load logs\. Status Code: 503\. Figures from \d{1,2}:\d\d/);

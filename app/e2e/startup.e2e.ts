@@ -26,6 +26,8 @@ test('the web app starts with the token request, then every request carries the 
     await s.page.getByPlaceholder('Your UserName').waitFor({ timeout: 30_000 });
     assert.equal(await s.page.title(), 'DO-Darazu');
 
+    // The first screen does not wait for the token request: it follows the rest of the app.
+    for (let waited = 0; apiRequests(s).length === 0 && waited < 15_000; waited += 100) await s.page.waitForTimeout(100);
     const seen = apiRequests(s);
     assert.ok(seen.length >= 1, 'no request reached the server');
     assert.equal(seen[0], 'GET /km-CRM/api/km/getkmtoken');

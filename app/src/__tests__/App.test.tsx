@@ -1,17 +1,19 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import App, { main, startUp } from '../../App';
-import { TOKEN_TIME_LIMIT_MS } from '@/services/Api';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import App, { main } from '../../App';
+import { fetchApiKey, TOKEN_TIME_LIMIT_MS } from '@/services/Api';
 import { ApiConfig } from '@/config/ApiConfig';
 import { deferred, ScriptedServer } from '@/test/scriptedServer';
 import { useFakeConnectivity } from '@/test/render';
+import type { FakeMonitor } from '@/test/fakeMonitor';
 
 let server: ScriptedServer;
+let monitor: FakeMonitor;
 beforeEach(async () => {
   server = await new ScriptedServer().start();
   server.use();
   ApiConfig.apiKey = undefined;
-  useFakeConnectivity(true);
+  monitor = useFakeConnectivity(true);
 });
 afterEach(() => server.stop());
 
@@ -45,7 +47,7 @@ describe('start-up', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       let finished = false;
-      const done = startUp().then(() => (finished = true));
+      const done = fetchApiKey().then(() => (finished = true));
       await server.waitFor('GET token');
       jest.advanceTimersByTime(TOKEN_TIME_LIMIT_MS - 1);
       await Promise.resolve();
@@ -57,5 +59,20 @@ describe('start-up', () => {
       jest.useRealTimers();
       never.resolve();
     }
+  });
+
+  it('going offline on the first screen opens one no-internet dialog; OK closes it and the form is usable', async () => {
+    server.on('GET token', { body: { api_key: 'k1' } });
+    render(<App />);
+    await screen.findByPlaceholderText('Your UserName');
+    // Once the rest of the app (and its connectivity watch) has arrived behind the first screen.
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    await act(async () => monitor.report(false));
+    expect(await screen.findByText('No Internet Connection')).toBeTruthy();
+    expect(screen.getAllByText('No Internet Connection')).toHaveLength(1);
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryByText('No Internet Connection')).toBeNull());
+    fireEvent.changeText(screen.getByPlaceholderText('Your UserName'), 'a@example.test');
+    expect(screen.getByDisplayValue('a@example.test')).toBeTruthy();
   });
 });

@@ -17,9 +17,10 @@ import {
 import { isStoreWriteError } from '@/services/result';
 import { takePlace } from '@/services/rememberedPlace';
 import { signInGate } from '@/services/signInGate';
+import { SERVER_ERROR } from './signInTexts';
 import { StateStore } from './StateStore';
 
-export const SERVER_ERROR = 'Server Error. Try again later.';
+export { SERVER_ERROR } from './signInTexts';
 export const REFUSED = 'Incorrect Email or Password';
 export const NO_USER = 'User data not found';
 export const BIOMETRIC_FAILED = 'Authentication failed. Please try again.';
@@ -48,6 +49,9 @@ export interface SignInFormState {
   setPinOpen: boolean;
 }
 
+/** What the user types into the form. */
+export type SignInFields = Pick<SignInFormState, 'email' | 'password' | 'rememberMe'>;
+
 export interface SignInNotices {
   toast(kind: 'success' | 'error' | 'warning', text: string): void;
 }
@@ -75,11 +79,13 @@ export class SignInForm extends StateStore<SignInFormState> {
   private launched = false;
   private closed = false;
 
+  /** `typed`: what the form's fields already hold (typed before this store was loaded). */
   constructor(
     private readonly notices: SignInNotices,
     private readonly openApp: OpenApp,
+    typed: Partial<SignInFields> = {},
   ) {
-    super({ email: '', password: '', rememberMe: false, loading: false, pin: '', pinPromptOpen: false, setupSheetOpen: false, setPinOpen: false });
+    super({ email: '', password: '', rememberMe: false, ...typed, loading: false, pin: '', pinPromptOpen: false, setupSheetOpen: false, setPinOpen: false });
   }
 
   setEmail = (email: string): void => this.set({ email });

@@ -8,7 +8,7 @@ import type { StateStore } from './StateStore';
  * stops listening when it closes, so answers that arrive later change only
  * the (discarded) store.
  */
-export function useStoreState<S extends object>(store: StateStore<S>): S {
+export function useStoreState<S extends object>(store: Pick<StateStore<S>, 'state' | 'subscribe'>): S {
   const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
   const snapshot = useCallback(() => store.state, [store]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PageScroll } from '@/platform/PageScroll';
 import { SafeArea } from '@/platform/SafeArea';
+import { StillImage } from '@/platform/StillImage';
 import { colors } from '@/palette';
 
 const mainTop = require('@assets/images/main_top.png');
@@ -15,8 +16,8 @@ const loginBottom = require('@assets/images/login_bottom.png');
 export function Background({ children, overlay }: { children: React.ReactNode; overlay?: React.ReactNode }): React.JSX.Element {
   return (
     <View style={styles.page}>
-      <Image source={mainTop} style={styles.top} resizeMode="contain" aria-hidden accessibilityIgnoresInvertColors />
-      <Image source={loginBottom} style={styles.bottom} resizeMode="contain" aria-hidden accessibilityIgnoresInvertColors />
+      <StillImage source={mainTop} style={styles.top} />
+      <StillImage source={loginBottom} style={styles.bottom} />
       <SafeArea style={styles.fill}>
         <PageScroll>{children}</PageScroll>
       </SafeArea>

@@ -7,8 +7,11 @@ import type { PlaceRoute } from '@/domain/auth/rememberedPlace';
 import type { RootStackParamList } from '@/navigation/routes';
 import { clearHandOver, handedOver } from '@/state/handOver';
 import { colors } from '@/palette';
+import { SignInForm } from '@/state/SignInForm';
 import { LockDialogLayer } from './LockDialogLayer';
 import { SignInScreen } from './SignInScreen';
+
+const kit = { SignInForm, LockDialogLayer };
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -42,7 +45,7 @@ export function LoginScreen(): React.JSX.Element {
   }, [passing, navigation]);
   const open = useCallback((place: readonly PlaceRoute[] | undefined) => openAppWith(navigation, place), [navigation]);
   if (passing) return <View style={styles.page} />;
-  return <SignInScreen onSignedIn={open} LockDialogLayer={LockDialogLayer} />;
+  return <SignInScreen onSignedIn={open} kit={kit} />;
 }
 
 const styles = StyleSheet.create({

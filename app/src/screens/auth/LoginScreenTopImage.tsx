@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { StillImage } from '@/platform/StillImage';
 
 const logo = require('@assets/images/lumologo1.png');
 
@@ -7,7 +8,7 @@ const logo = require('@assets/images/lumologo1.png');
 export function LoginScreenTopImage(): React.JSX.Element {
   return (
     <View style={styles.row}>
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors accessibilityLabel="DO-Darazu" accessibilityRole="image" />
+      <StillImage source={logo} style={styles.logo} label="DO-Darazu" />
     </View>
   );
 }

@@ -1,7 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { showToast } from '@/components/Toasts';
-import { SignInForm, type OpenApp } from '@/state/SignInForm';
-import { useScreenStore, useStoreState } from '@/state/useStoreState';
+import type { OpenApp, SignInForm } from '@/state/SignInForm';
+import { SignInDraft } from '@/state/SignInDraft';
+import { SERVER_ERROR } from '@/state/signInTexts';
+import { useStoreState } from '@/state/useStoreState';
 import { Background } from './Background';
 import { Responsive } from './Responsive';
 import { SignInFormContext } from './signInFormContext';
@@ -11,34 +13,80 @@ const notices = { toast: showToast };
 /** Longer than a dialog's closing animation. */
 const LOCK_CLOSING_MS = 300;
 
-/** The layer of the lock's dialogs over the page (it comes with the UI kit, which the first screen does not load). */
+/** The layer of the lock's dialogs over the page. */
 export type LockLayer = React.ComponentType<{ form: SignInForm }>;
+
+/** What the form needs beyond its fields: its store (with the requests behind it) and the lock's dialogs. */
+export interface SignInKit {
+  SignInForm: typeof SignInForm;
+  LockDialogLayer: LockLayer;
+}
+
+/** The lock's dialogs while a lock step has one open (and a moment after, while the last one closes). */
+function LockOverlay({ form, Layer }: { form: SignInForm; Layer: LockLayer }): React.JSX.Element | null {
+  const { pinPromptOpen, setupSheetOpen, setPinOpen } = useStoreState(form);
+  const open = pinPromptOpen || setupSheetOpen || setPinOpen;
+  // The layer covers the page while drawn: it goes once its last dialog's closing is drawn.
+  const [drawn, setDrawn] = useState(false);
+  if (open && !drawn) setDrawn(true);
+  useEffect(() => {
+    if (open || !drawn) return;
+    const timer = setTimeout(() => setDrawn(false), LOCK_CLOSING_MS);
+    return () => clearTimeout(timer);
+  }, [open, drawn]);
+  return drawn ? <Layer form={form} /> : null;
+}
 
 /**
  * The sign-in page: the form and, while a lock step has one open, the lock's
  * dialogs over the whole page. `onSignedIn` (taken at the first drawing) is
  * where the form goes once the user is in.
+ *
+ * With `kit` the page is whole at once. With `loadKit` (the first screen) the
+ * fields are drawn and typed into before the form's store has arrived; the
+ * store takes what was typed, and a LOGIN pressed meanwhile is its first
+ * sign-in. A store that cannot be fetched when LOGIN is pressed is said as a
+ * connection failure.
  */
-export function SignInScreen({ onSignedIn, LockDialogLayer }: { onSignedIn: OpenApp; LockDialogLayer: LockLayer }): React.JSX.Element {
-  const form = useScreenStore(() => new SignInForm(notices, onSignedIn));
-  const { pinPromptOpen, setupSheetOpen, setPinOpen } = useStoreState(form);
-  const lockOpen = pinPromptOpen || setupSheetOpen || setPinOpen;
-  // The layer covers the page while drawn: it goes a moment after its last dialog closes, once the closing is drawn.
-  const [lockDrawn, setLockDrawn] = useState(false);
-  if (lockOpen && !lockDrawn) setLockDrawn(true);
-  useEffect(() => {
-    if (lockOpen || !lockDrawn) return;
-    const timer = setTimeout(() => setLockDrawn(false), LOCK_CLOSING_MS);
-    return () => clearTimeout(timer);
-  }, [lockOpen, lockDrawn]);
+export function SignInScreen({ onSignedIn, kit, loadKit }: { onSignedIn: OpenApp; kit?: SignInKit; loadKit?: () => Promise<SignInKit> }): React.JSX.Element {
+  const [draft] = useState(() => new SignInDraft());
+  const { loading: pressed } = useStoreState(draft);
+  const [loaded, setLoaded] = useState(() => (kit ? { kit, form: new kit.SignInForm(notices, onSignedIn) } : undefined));
 
+  useEffect(() => () => loaded?.form.dispose(), [loaded]);
+
+  // Fetched once the first screen is drawn, and again when LOGIN is pressed after a failed fetch.
   useEffect(() => {
-    void form.launch();
-  }, [form]);
+    if (loaded || !loadKit) return;
+    let live = true;
+    loadKit().then(
+      (k) => {
+        if (!live) return;
+        const form = new k.SignInForm(notices, onSignedIn, draft.fields);
+        draft.handOverTo(form);
+        setLoaded({ kit: k, form });
+      },
+      () => {
+        if (!live || !draft.pressed) return;
+        draft.failed();
+        showToast('error', SERVER_ERROR);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded, loadKit, onSignedIn, draft, pressed]);
+
+  // A LOGIN pressed before the store arrived signs in; otherwise the launch unlock of a remembered sign-in runs.
+  useEffect(() => {
+    if (!loaded) return;
+    if (draft.pressed) void loaded.form.signIn();
+    else void loaded.form.launch();
+  }, [loaded, draft]);
 
   return (
-    <SignInFormContext.Provider value={form}>
-      <Background overlay={lockDrawn ? <LockDialogLayer form={form} /> : null}>
+    <SignInFormContext.Provider value={loaded?.form ?? draft}>
+      <Background overlay={loaded ? <LockOverlay form={loaded.form} Layer={loaded.kit.LockDialogLayer} /> : null}>
         <Responsive />
       </Background>
     </SignInFormContext.Provider>
