@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { screenArea } from './src/components/lazyView';
 import { OfflineNotice } from './src/components/OfflineNotice';
 import { ToastHost } from './src/components/ToastHost';
 import { showToast } from './src/components/Toasts';
 import type { PlaceRoute } from './src/domain/auth/rememberedPlace';
+import { sharedOnce } from './src/domain/sharedOnce';
 import { holdLaunchScreen, releaseLaunchScreen } from './src/platform/launchScreen';
 import { prepareDocument } from './src/platform/webDocument';
 import { colors } from './src/palette';
@@ -17,7 +17,7 @@ holdLaunchScreen();
  * stores, the UI kit, the navigator and the other screens, fetched as one
  * bundle once the first screen is drawn.
  */
-const signedInApp = screenArea(() => import('./src/appChunk'));
+const signedInApp = sharedOnce(() => import('./src/appChunk'));
 
 type SignedInApp = Awaited<ReturnType<typeof signedInApp>>;
 
@@ -26,26 +26,6 @@ let painted: () => void = () => undefined;
 const firstPaint = new Promise<void>((resolve) => (painted = resolve));
 
 const loadSignInKit = (): Promise<SignInKit> => firstPaint.then(signedInApp).then((m) => m.signInKit);
-
-let started: Promise<void> | undefined;
-
-/**
- * The start-up step: the rest of the app, whose arrival starts the token
- * request (given up after its time limit). The first screen waits for
- * neither; the sign-in waits for both.
- */
-export function startUp(): Promise<void> {
-  return signedInApp().then(
-    (m) => m.keyRequestSettled(),
-    () => undefined,
-  );
-}
-
-/** Start-up, once per run. */
-export function main(): Promise<void> {
-  started ??= startUp();
-  return started;
-}
 
 // | when                                               | kind  | text                                                      |
 // |----------------------------------------------------|-------|-----------------------------------------------------------|
@@ -71,7 +51,6 @@ export default function App(): React.JSX.Element {
     let live = true;
     const timer = setTimeout(() => {
       painted();
-      void main();
       // A fetch that fails here (the network dropped) says so, and is tried again at the sign-in.
       signedInApp().then(
         (loaded) => live && setApp(() => loaded),

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { fakeCameraArgs, writeBarcodeFeed } from './barcodeFeed';
 import { apiRequests, PHONE, setUpBrowser, tearDownBrowser, withSession, type Session } from './harness';
+import { signInToProducts } from './productsKit';
 
 /*
  * The Products tab and its five workflows against the reference server
@@ -56,18 +57,6 @@ function watchBodies(page: Page, endpoint: string): unknown[] {
 }
 
 const text = (page: Page, t: string) => page.getByText(t, { exact: true });
-
-async function signInToProducts(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByPlaceholder('Your UserName').fill('prod@test.shop', LONG);
-  await page.getByPlaceholder('Your Password').fill('prod-pass-1');
-  await text(page, 'LOGIN').click();
-  await text(page, 'Pantry Products Test').click(LONG);
-  await page.getByTestId('shell-tab-products').click(LONG);
-  await text(page, 'App Features').waitFor(LONG);
-  // The guarded tiles arrive together once the permissions are read.
-  await page.getByTestId('product-tile-Add Products').waitFor(LONG);
-}
 
 async function openTile(page: Page, title: string, screenTitle: string): Promise<void> {
   await page.getByTestId(`product-tile-${title}`).click();

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DESK, PHONE, pickDateByKeyboard, setUpBrowser, tearDownBrowser, withSession, type Session, reachShopList } from './harness';
+import { signInToProducts } from './productsKit';
 import { cardCentre, checkedCards, choose, openQuick, texts, textStatuses } from './reportsKit';
 
 /*
@@ -25,12 +26,7 @@ const WAYS = [
 ] as const;
 
 async function openProducts(page: Page, appUrl: string, tile = 'Find Product'): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByPlaceholder('Your UserName').fill('prod@test.shop', LONG);
-  await page.getByPlaceholder('Your Password').fill('prod-pass-1');
-  await text(page, 'LOGIN').click();
-  await text(page, 'Pantry Products Test').click(LONG);
-  await page.getByTestId('shell-tab-products').click(LONG);
+  await signInToProducts(page, appUrl);
   await page.getByTestId(`product-tile-${tile}`).click(LONG);
 }
 

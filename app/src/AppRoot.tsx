@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,7 +10,6 @@ import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { onRootStateChange } from './navigation/signInGuard';
 import { handOver, type HandOver } from './state/handOver';
-import { loadCurrencyTable } from './domain/currency';
 import { DialogHost } from './components/DialogHost';
 import { ToastHost } from './components/ToastHost';
 import { SnackHost } from './components/SnackHost';
@@ -26,9 +25,6 @@ export const APP_TITLE = 'DO-Darazu';
  */
 export function MyApp({ handOver: signedIn }: { handOver?: HandOver }): React.JSX.Element {
   useState(() => signedIn && handOver(signedIn.place));
-  useEffect(() => {
-    void loadCurrencyTable().catch(() => undefined);
-  }, []);
   return (
     <SafeAreaProvider>
       <PaperProvider

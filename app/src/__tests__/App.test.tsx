@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import App, { main } from '../../App';
+import App from '../../App';
+import { keyRequestSettled } from '@/services/startKey';
 import { fetchApiKey, TOKEN_TIME_LIMIT_MS } from '@/services/Api';
 import { ApiConfig } from '@/config/ApiConfig';
 import { deferred, ScriptedServer } from '@/test/scriptedServer';
@@ -32,7 +33,7 @@ describe('start-up', () => {
     expect(server.seen('POST mobile/login')).toHaveLength(0);
     hold.resolve();
     await act(async () => {
-      await main();
+      await keyRequestSettled();
     });
     const login = await act(() => server.waitFor('POST mobile/login'));
     expect(login.headers.authorization).toBe('Bearer k1');

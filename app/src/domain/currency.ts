@@ -1,19 +1,13 @@
 /** The CLDR tables behind the symbols: every territory's currency, every currency's symbol. */
-export type CurrencyTable = typeof import('./currencyTable');
+import { sharedOnce } from './sharedOnce';
 
-let table: Promise<CurrencyTable> | undefined;
+export type CurrencyTable = typeof import('./currencyTable');
 
 /**
  * The tables, fetched apart from the first screen's code (most of them name
  * currencies no shop of the user has) and once per run.
  */
-export function loadCurrencyTable(): Promise<CurrencyTable> {
-  table ??= import('./currencyTable').catch((error: unknown) => {
-    table = undefined;
-    throw error;
-  });
-  return table;
-}
+export const loadCurrencyTable: () => Promise<CurrencyTable> = sharedOnce(() => import('./currencyTable'));
 
 /**
  * The simple symbol of a locale's default currency, from CLDR data:

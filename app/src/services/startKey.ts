@@ -1,11 +1,4 @@
-import { apiKeySettled, fetchApiKey } from './Api';
-
-/** The start's token request, made once the sign-in's code has arrived (once per run). */
-export function startKeyRequest(): Promise<void> {
-  return fetchApiKey();
-}
-
-/** Once the start's token request has ended: the app opens after it, so every request goes with its key. */
-export function keyRequestSettled(): Promise<void> {
-  return apiKeySettled();
-}
+// The start's token request, for the bundle behind the first screen: it is
+// made once that bundle has arrived (once per run), and the app opens only
+// after it has ended, so every request goes with its key.
+export { apiKeySettled as keyRequestSettled, fetchApiKey as startKeyRequest } from './Api';

@@ -4,7 +4,7 @@ import { BASKET_NOT_SAVED } from '@/state/BasketStateStore';
 import { LabelScanStore, PriceScanStore, StockScanStore } from '@/state/ScanBasketStores';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import type { ScriptedServer } from '@/test/scriptedServer';
-import { product, SHOP, startShop, stopShop, stored } from '../testing/productKit';
+import { SCANNED, startScanningShop, stopShop, stored } from '../testing/productKit';
 
 jest.mock('@/platform/BarcodeScanner', () => ({ scanBarcode: jest.fn(), BarcodeScannerHost: () => null }));
 
@@ -29,15 +29,12 @@ const { otherTabPosts } = jest.requireMock<{ otherTabPosts: (topic: string) => v
 
 let server: ScriptedServer;
 beforeEach(async () => {
-  server = await startShop();
-  for (const p of [MILK, JAM, TEA]) server.on(`GET scanproducts/${SHOP}/${p.barcode}`, { body: p });
+  server = await startScanningShop();
 });
 afterEach(() => stopShop(server));
 
 const notices = () => ({ snack: jest.fn(), toast: jest.fn() });
-const MILK = product(1, 'Milk', '111', { price: '1.65' });
-const JAM = product(2, 'Jam', '222', { price: '2.00' });
-const TEA = product(3, 'Tea', '333');
+const { MILK, JAM, TEA } = SCANNED;
 const ids = (basket: readonly { productId?: unknown }[] | undefined) => basket?.map((e) => e.productId);
 const fullOnce = () => (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('QuotaExceededError'));
 

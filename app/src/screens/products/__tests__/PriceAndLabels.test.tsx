@@ -8,21 +8,18 @@ import { BASKET_NOT_SAVED } from '@/state/BasketStateStore';
 import { memorySecureStore } from '@/test/memorySecureStore';
 import { renderScreen } from '@/test/render';
 import type { ScriptedServer } from '@/test/scriptedServer';
-import { product, SHOP, startShop, stopShop, stored } from '../testing/productKit';
+import { SCANNED, SHOP, startScanningShop, stopShop, stored } from '../testing/productKit';
 
 jest.mock('@/platform/BarcodeScanner', () => ({ scanBarcode: jest.fn(), BarcodeScannerHost: () => null }));
 
 let server: ScriptedServer;
 beforeEach(async () => {
-  server = await startShop();
-  for (const p of [MILK, JAM, TEA]) server.on(`GET scanproducts/${SHOP}/${p.barcode}`, { body: p });
+  server = await startScanningShop();
 });
 afterEach(() => stopShop(server));
 
 const notices = () => ({ snack: jest.fn(), toast: jest.fn() });
-const MILK = product(1, 'Milk', '111', { price: '1.65' });
-const JAM = product(2, 'Jam', '222', { price: '2.00' });
-const TEA = product(3, 'Tea', '333');
+const { MILK, JAM, TEA } = SCANNED;
 
 describe('the two "Scan Product" screens', () => {
   it.each([

@@ -43,6 +43,20 @@ export function product(productId: number, description: string, barcode: string,
   return { id: productId * 10, productId, description, barcode, price: '1.00', stock: 5, vat: '20%', imagePath: '', ...extra };
 }
 
+/** Three products the scanning screens find by their barcodes. */
+export const SCANNED = {
+  MILK: product(1, 'Milk', '111', { price: '1.65' }),
+  JAM: product(2, 'Jam', '222', { price: '2.00' }),
+  TEA: product(3, 'Tea', '333'),
+} as const;
+
+/** `startShop`, with the three scanned products answered by their barcodes. */
+export async function startScanningShop(): Promise<ScriptedServer> {
+  const server = await startShop();
+  for (const p of Object.values(SCANNED)) server.on(`GET scanproducts/${SHOP}/${p.barcode}`, { body: p });
+  return server;
+}
+
 export function stored(key: string): unknown {
   const text = memorySecureStore.data.get(key);
   return text === undefined ? undefined : JSON.parse(text);
