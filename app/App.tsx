@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { OfflineNotice } from './src/components/OfflineNotice';
 import { ToastHost } from './src/components/ToastHost';
@@ -45,8 +45,10 @@ export default function App(): React.JSX.Element {
   const [signedIn, setSignedIn] = useState<{ place: readonly PlaceRoute[] | undefined }>();
   const [unreachable, setUnreachable] = useState(false);
 
+  // In the commit that first draws (or takes over) the page: a page drawn into the HTML answers from here on.
+  useLayoutEffect(prepareDocument, []);
+
   useEffect(() => {
-    prepareDocument();
     releaseLaunchScreen();
     let live = true;
     const timer = setTimeout(() => {

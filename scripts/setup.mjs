@@ -82,6 +82,17 @@ export function localBin(name) {
   process.exit(1);
 }
 
+/** The machine's Chromium (CHROMIUM_PATH, else the first on PATH), or undefined when there is none. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  return undefined;
+}
+
 // `node scripts/setup.mjs install`: a clean install (CI), with the same progress lines.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   if (process.argv[2] !== 'install') {

@@ -67,6 +67,13 @@ const webEnv = {
 };
 console.log('Building the web app…');
 run(localBin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { cwd: app, env: webEnv });
+// The sign-in page drawn into the HTML, so it shows before the script is in
+// (with a Chromium here). Without it the app draws the page itself: no reason not to start.
+try {
+  if (await (await import('./prerender.mjs')).prerender(join(app, 'dist'), { optional: true })) console.log('The sign-in page is drawn into the HTML.');
+} catch (err) {
+  console.log(`The sign-in page could not be drawn into the HTML (${err.message.split('\n')[0]}); the app draws it itself.`);
+}
 const { originsOf, serveStatic } = await import('./static-server.mjs');
 const forward = sameOrigin ? { target: server.url, prefixes: ['/Dovudu-App/', '/km-CRM/'] } : undefined;
 // The policy allows the server's origin: the API (when not forwarded), product pictures, the framed pages.

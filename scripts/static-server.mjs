@@ -10,6 +10,7 @@
 import http from 'node:http';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
+import { shellScriptHash } from './firstScreenShell.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -48,7 +49,8 @@ export function contentSecurityPolicy(apiOrigins = []) {
   const list = (...sources) => sources.filter((s) => s !== '').join(' ');
   return [
     "default-src 'none'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    // The page's one script of its own (it puts the drawn sign-in page in place), allowed by its hash.
+    `script-src 'self' ${shellScriptHash()} 'wasm-unsafe-eval'`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:', api)}`,
     "font-src 'self' data:",

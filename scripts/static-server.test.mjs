@@ -1,11 +1,12 @@
 // The web app's static server: what it serves, to which methods, with which headers.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { contentSecurityPolicy, originsOf, serveStatic } from './static-server.mjs';
+import { shellScriptHash } from './firstScreenShell.mjs';
 
 const SECRET = 'not for the web';
 
@@ -135,12 +136,18 @@ describe('the Content-Security-Policy', () => {
   it('allows the API’s origin for fetches, images and the framed pages, and nothing else beyond the page’s own', () => {
     assert.equal(
       contentSecurityPolicy(['https://pos.example.com']),
-      "default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+      `default-src 'none'; script-src 'self' ${shellScriptHash()} 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; ` +
         "img-src 'self' data: blob: https://pos.example.com; font-src 'self' data:; connect-src 'self' https://pos.example.com; " +
         "frame-src https://pos.example.com; media-src 'self' blob: mediastream:; worker-src 'self' blob:; base-uri 'none'; " +
         "form-action 'none'; object-src 'none'; frame-ancestors 'none'",
     );
     assert.match(contentSecurityPolicy([]), /img-src 'self' data: blob:; .*connect-src 'self'; frame-src 'none';/);
+  });
+
+  it('is the one the README gives for a deployment', () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    const line = readme.split('\n').find((l) => l.startsWith('Content-Security-Policy: '));
+    assert.equal(line, `Content-Security-Policy: ${contentSecurityPolicy(['<API>'])}`);
   });
 
   it('takes the origins of whole addresses only', () => {

@@ -44,6 +44,7 @@ const steps = [
   ['bundle: android', tool('expo'), () => ['export', '--platform', 'android', '--output-dir', join(phoneDir(), 'android')], { cwd: app, env: { EXPO_OFFLINE: '1' } }],
   ['bundle: ios', tool('expo'), () => ['export', '--platform', 'ios', '--output-dir', join(phoneDir(), 'ios')], { cwd: app, env: { EXPO_OFFLINE: '1' } }],
   ['bundle: web (for the browser tests)', tool('expo'), ['export', '--platform', 'web', '--output-dir', E2E_DIST, '--clear'], { cwd: app, env: e2eEnv }],
+  ['bundle: web, the sign-in page drawn into its HTML', node, [join('scripts', 'prerender.mjs'), join('app', E2E_DIST)]],
   // Printed for the record; the gate of 0.25 is `npm run bench`'s own, not held against a loaded CI machine.
   ['benchmark', npm, ['run', 'bench'], { env: { BENCH_NO_GATE: '1' } }],
   ['browser tests', node, ['--import', 'tsx', '--test', '--test-concurrency=1', ...e2eFiles], { env: { E2E_API_PORT: E2E_PORT, E2E_DIST } }],

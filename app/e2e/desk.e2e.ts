@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { contrast, PHONE, setUpBrowser, tearDownBrowser, withSession, type Session, reachShopList } from './harness';
+import { contrast, PHONE, setUpBrowser, signInPageAnswers, tearDownBrowser, withSession, type Session, reachShopList } from './harness';
 
 /*
  * What a shop owner notices at a phone's width and at a desk: the shop and
@@ -103,7 +103,7 @@ test('keyboard: Tab moves through the sign-in form in order with a visible focus
     const warnings: string[] = [];
     page.on('console', (m) => (m.type() === 'warning' || m.type() === 'error') && warnings.push(m.text()));
     await page.goto(s.appUrl);
-    await page.getByPlaceholder('Your UserName').waitFor(WAIT);
+    await signInPageAnswers(page, WAIT);
     const order: string[] = [];
     for (let i = 0; i < 5; i++) {
       await page.keyboard.press('Tab');

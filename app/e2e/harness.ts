@@ -174,6 +174,22 @@ export async function reachShopList(page: Page, wait = { timeout: 30_000 }): Pro
   await list.waitFor(wait);
 }
 
+/**
+ * Waits until the sign-in page answers keys and taps: the page drawn into the
+ * HTML is inert until the app has taken it over. Actions on a locator wait for
+ * that by themselves; keys pressed on the page do not.
+ */
+export async function signInPageAnswers(page: Page, wait = { timeout: 30_000 }): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const root = document.getElementById('root');
+      return !!root && !root.hasAttribute('inert') && (root.textContent ?? '').includes('LOGIN');
+    },
+    undefined,
+    wait,
+  );
+}
+
 /** Opens the app, signs in with the password and waits for the shop list. */
 export async function signInToShops(page: Page, appUrl: string, who: { email: string; password: string }, wait = { timeout: 30_000 }): Promise<void> {
   await page.goto(appUrl);
