@@ -4,6 +4,7 @@ import { OfflineNotice } from './src/components/OfflineNotice';
 import { ToastHost } from './src/components/ToastHost';
 import { showToast } from './src/components/Toasts';
 import type { PlaceRoute } from './src/domain/auth/rememberedPlace';
+import type { HandOver } from './src/state/handOver';
 import { sharedOnce } from './src/domain/sharedOnce';
 import { holdLaunchScreen, releaseLaunchScreen } from './src/platform/launchScreen';
 import { prepareDocument } from './src/platform/webDocument';
@@ -42,7 +43,7 @@ const PRELOAD_AFTER_MS = 300;
  */
 export default function App(): React.JSX.Element {
   const [app, setApp] = useState<SignedInApp>();
-  const [signedIn, setSignedIn] = useState<{ place: readonly PlaceRoute[] | undefined }>();
+  const [signedIn, setSignedIn] = useState<HandOver>();
   const [unreachable, setUnreachable] = useState(false);
 
   // In the commit that first draws (or takes over) the page: a page drawn into the HTML answers from here on.

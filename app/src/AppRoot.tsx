@@ -1,8 +1,6 @@
 import React, { useState } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { RootNavigator } from './navigation/RootNavigator';
 import { ShopSessionProvider } from './state/shopSessionContext';
@@ -14,7 +12,8 @@ import { DialogHost } from './components/DialogHost';
 import { ToastHost } from './components/ToastHost';
 import { SnackHost } from './components/SnackHost';
 import { BarcodeScannerHost } from './platform/BarcodeScanner';
-import { navigationTheme, paperTheme } from './theme';
+import { navigationTheme } from './theme';
+import { KitProvider } from './components/KitProvider';
 
 export const APP_TITLE = 'DO-Darazu';
 
@@ -27,10 +26,7 @@ export function MyApp({ handOver: signedIn }: { handOver?: HandOver }): React.JS
   useState(() => signedIn && handOver(signedIn.place));
   return (
     <SafeAreaProvider>
-      <PaperProvider
-        theme={paperTheme}
-        settings={{ icon: (props) => <MaterialIcons {...(props as React.ComponentProps<typeof MaterialIcons>)} /> }}
-      >
+      <KitProvider>
         <ShopSessionProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -46,7 +42,7 @@ export function MyApp({ handOver: signedIn }: { handOver?: HandOver }): React.JS
         <SnackHost />
         <BarcodeScannerHost />
         <StatusBar style="light" />
-      </PaperProvider>
+      </KitProvider>
       {/* Outside the dialogs' layer, so a toast is never under a dialog or its backdrop. */}
       <ToastHost />
     </SafeAreaProvider>

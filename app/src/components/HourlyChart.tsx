@@ -27,8 +27,7 @@ export const HOURLY_TEXTS = {
   comparedBar: (label: string, symbol: string, amount: number) => `${label} last week: ${symbol} ${formatAmount(amount)}`,
 } as const;
 
-
-/** Keeps a chart that cannot load or draw (its code not reachable) from taking the screen with it. */
+/** Keeps a chart that cannot draw from taking the screen with it. */
 class ChartBoundary extends React.Component<{ fallback: React.ReactNode; children: React.ReactNode }, { failed: boolean }> {
   state = { failed: false };
 

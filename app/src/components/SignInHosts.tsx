@@ -1,14 +1,9 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { loadCurrencyTable } from '@/domain/currency';
-import { paperTheme } from '@/theme';
 import { DialogHost, useOpenDialogCount } from './DialogHost';
+import { KitProvider } from './KitProvider';
 import { useConnectivityWatch } from './useConnectivityWatch';
-
-// One object for the whole run: the kit's portals redraw whenever their settings change.
-const KIT_SETTINGS = { icon: (props: object) => <MaterialIcons {...(props as React.ComponentProps<typeof MaterialIcons>)} /> };
 
 /**
  * Opens the no-internet dialog while offline. A view of its own: the watch
@@ -35,9 +30,9 @@ export function SignInHosts(): React.JSX.Element {
       <ConnectivityWatch />
       {dialogShown ? (
         <View style={StyleSheet.absoluteFill}>
-          <PaperProvider theme={paperTheme} settings={KIT_SETTINGS}>
+          <KitProvider>
             <DialogHost />
-          </PaperProvider>
+          </KitProvider>
         </View>
       ) : null}
     </>

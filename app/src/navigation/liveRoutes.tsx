@@ -3,7 +3,6 @@ import type { createNativeStackNavigator } from '@react-navigation/native-stack'
 import type { RootStackParamList } from './routes';
 import { LiveDepartmentsScreen, LiveSalesMenuScreen, PosRecordsScreen, PosRecordTypeScreen, TransactionDetailScreen, LiveTransactionsScreen, ExceptionsAuditScreen, AuditRecordsScreen, HourSalesScreen } from './areas/liveArea';
 
-
 type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 
 /** The live sales pages, opened on top of the shell. */

@@ -3,7 +3,6 @@ import type { createNativeStackNavigator } from '@react-navigation/native-stack'
 import type { RootStackParamList } from './routes';
 import { AddProductScreen, FindProductScreen, LabelScanScreen, StockScanScreen, PriceScanScreen, LabelBasketScreen, StockBasketScreen, PriceBasketScreen, PriceByDepartmentScreen } from './areas/productArea';
 
-
 type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 
 /** The web addresses of the product pages. */

@@ -3,7 +3,6 @@ import type { createNativeStackNavigator } from '@react-navigation/native-stack'
 import type { RootStackParamList } from './routes';
 import { AmendSearchScreen, AmendDepartmentsScreen, ReportBreakdownScreen, ReportHomeScreen, AmendItemsScreen } from './areas/reportArea';
 
-
 type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 
 /** Web paths of the report screens (their arguments never go into the address). */

@@ -2,14 +2,12 @@ import React from 'react';
 import { render, type RenderResult } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost, closeAllHostedDialogs } from '@/components/DialogHost';
 import { ToastHost } from '@/components/ToastHost';
 import { SnackHost } from '@/components/SnackHost';
 import { navigationRef } from '@/navigation/navigationRef';
-import { paperTheme } from '@/theme';
+import { KitProvider } from '@/components/KitProvider';
 import { ConnectivityService } from '@/services/ConnectivityService';
 import { setConnectivityFactory } from '@/services/connectivityRegistry';
 import { FakeMonitor } from './fakeMonitor';
@@ -20,15 +18,12 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 export function Providers({ children }: { children: React.ReactNode }): React.JSX.Element {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider
-        theme={paperTheme}
-        settings={{ icon: (props) => <MaterialIcons {...(props as React.ComponentProps<typeof MaterialIcons>)} /> }}
-      >
+      <KitProvider>
         <NavigationContainer ref={navigationRef}>{children}</NavigationContainer>
         <DialogHost />
         <SnackHost />
         <ToastHost />
-      </PaperProvider>
+      </KitProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,11 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { KitProvider } from '@/components/KitProvider';
 import { biometricLockOffered } from '@/services/signIn';
 import type { SignInForm } from '@/state/SignInForm';
 import { useStoreState } from '@/state/useStoreState';
-import { paperTheme } from '@/theme';
 import { PinPromptDialog, SecuritySetupSheet, SetPinDialog } from './LockDialogs';
 
 /**
@@ -18,26 +16,23 @@ export function LockDialogLayer({ form }: { form: SignInForm }): React.JSX.Eleme
   const { pin, pinPromptOpen, setupSheetOpen, setPinOpen } = useStoreState(form);
   return (
     <View style={StyleSheet.absoluteFill}>
-        <PaperProvider
-          theme={paperTheme}
-          settings={{ icon: (props) => <MaterialIcons {...(props as React.ComponentProps<typeof MaterialIcons>)} /> }}
-        >
-            <SecuritySetupSheet
-              visible={setupSheetOpen}
-              onBiometric={biometricLockOffered() ? () => void form.enableBiometric() : undefined}
-              onPin={form.choosePinLock}
-              onDismiss={form.dismissSetupSheet}
-            />
-            <SetPinDialog visible={setPinOpen} pin={pin} onChangePin={form.setPin} onSave={() => void form.savePin()} onCancel={form.cancelSetPin} />
-            <PinPromptDialog
-              visible={pinPromptOpen}
-              pin={pin}
-              onChangePin={form.setPin}
-              onSubmit={() => void form.submitPin()}
-              onBack={form.closePinPrompt}
-              onUsePassword={() => void form.usePassword()}
-            />
-        </PaperProvider>
+      <KitProvider>
+        <SecuritySetupSheet
+          visible={setupSheetOpen}
+          onBiometric={biometricLockOffered() ? () => void form.enableBiometric() : undefined}
+          onPin={form.choosePinLock}
+          onDismiss={form.dismissSetupSheet}
+        />
+        <SetPinDialog visible={setPinOpen} pin={pin} onChangePin={form.setPin} onSave={() => void form.savePin()} onCancel={form.cancelSetPin} />
+        <PinPromptDialog
+          visible={pinPromptOpen}
+          pin={pin}
+          onChangePin={form.setPin}
+          onSubmit={() => void form.submitPin()}
+          onBack={form.closePinPrompt}
+          onUsePassword={() => void form.usePassword()}
+        />
+      </KitProvider>
     </View>
   );
 }

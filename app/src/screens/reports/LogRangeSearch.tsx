@@ -30,7 +30,6 @@ function usePickerLocale(): { locale: string; startWeekOnMonday: boolean } {
 const PICKER_RANGE = { startDate: new Date(2000, 0, 1), endDate: new Date(2101, 0, 1) };
 const DROP_DOWN_LABEL = 'Select Date Range';
 
-
 /** A read-only field that opens the date picker; usable by mouse, touch and keyboard (it is a button). */
 function DateField({ label, value, onOpen }: { label: string; value: Date | undefined; onOpen: () => void }): React.JSX.Element {
   const text = value ? dateText(value) : '';
